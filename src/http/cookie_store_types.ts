@@ -1,0 +1,18 @@
+/** The cookie store behind the HTTP client. */
+export interface AppCookieStore {
+  /** The store's directory, for the console line. */
+  readonly path: string;
+  /** The Cookie header for a request to `url`; "" when none (or when the platform sends cookies itself). */
+  cookieHeader(url: string): Promise<string>;
+  /** Keeps the cookies of one response (error responses included). */
+  store(url: string, setCookie: string[]): Promise<void>;
+  /** Deletes every stored cookie. */
+  clear(): Promise<void>;
+}
+
+/** Set-Cookie as the transport hands it: an array (Node), one joined string (React Native) or nothing. */
+export function setCookieList(header: unknown): string[] {
+  if (Array.isArray(header)) return header.map(String);
+  if (typeof header === 'string' && header !== '') return [header];
+  return [];
+}

@@ -1,0 +1,33 @@
+import axios, { type AxiosError } from 'axios';
+
+/** The service answered, but not with success. `message` is the service's text (or the body's text form). */
+export class RequestError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    /** The decoded body for a 201–299 answer; the envelope's `error` otherwise. */
+    readonly detail: unknown = null,
+  ) {
+    super(message);
+    this.name = 'RequestError';
+  }
+}
+
+/** A failure of the transport: bad status, no connection, timeout, cancel. Carries the response when there was one. */
+export type TransportError = AxiosError;
+
+export function isTransportError(e: unknown): e is TransportError {
+  return axios.isAxiosError(e);
+}
+
+/** The text form of any value, as the console and the toasts show it. */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return String(value);
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.toString();
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}

@@ -1,0 +1,21 @@
+/* Device edges replaced for tests: the key-value store, the secure store. Everything else is real. */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    __items: items,
+    getItemAsync: jest.fn(async (k: string) => (items.has(k) ? items.get(k)! : null)),
+    setItemAsync: jest.fn(async (k: string, v: string) => {
+      if (!/^[\w.-]+$/.test(k)) throw new Error(`invalid key ${k}`);
+      items.set(k, v);
+    }),
+    deleteItemAsync: jest.fn(async (k: string) => {
+      items.delete(k);
+    }),
+  };
+});
+
+jest.mock('../platform/documents', () => require('./fs_documents'));
