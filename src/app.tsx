@@ -1,9 +1,120 @@
-import { Text, View } from 'react-native';
+import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { type ComponentType, useEffect } from 'react';
+import { AppState, type AppStateStatus, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function App() {
+import { OverlayHost } from './components/overlay_host';
+import { Colors } from './components/theme';
+import { Config } from './config';
+import { pages } from './page/pages';
+import { FULLSCREEN_DIALOG, settleRemovedRoutes } from './utils/navigator_util';
+import type { RootStackParamList } from './utils/navigator_types';
+import { RouteObserver } from './utils/route_observer';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** React Native's app states under the names the console line uses. */
+const LIFECYCLE_NAMES: Partial<Record<AppStateStatus, string>> = {
+  active: 'resumed',
+  inactive: 'inactive',
+  background: 'paused',
+};
+
+export function lifecycleLine(state: AppStateStatus): string | null {
+  const name = LIFECYCLE_NAMES[state];
+  return name ? '-----' + name : null;
+}
+
+const theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: Colors.brand,
+    background: Colors.background,
+    card: Colors.brand,
+  },
+};
+
+/** iOS behaviour on every platform: slide in from the right, edge back-swipe (Android included). */
+function screenOptions({ route }: { route: { params?: object } }): StackNavigationOptions {
+  const dialog = !!(route.params as Record<string, unknown> | undefined)?.[FULLSCREEN_DIALOG];
+  return {
+    headerShown: false,
+    gestureEnabled: true,
+    animation: dialog ? 'slide_from_bottom' : 'slide_from_right',
+    gestureDirection: dialog ? 'vertical' : 'horizontal',
+    cardStyle: { flex: 1, backgroundColor: Colors.background },
+  };
+}
+
+function onStackChange(state: NavigationState | undefined): void {
+  const routes = state?.routes ?? [];
+  settleRemovedRoutes(routes);
+  App.routeObserver.stackChanged(routes);
+}
+
+export interface AppProps {
+  /** The first page; the splash page when omitted (tests start elsewhere). */
+  initialPage?: string;
+  initialParams?: object;
+  /** Further pages beside the app's own (test pages). */
+  extraPages?: Record<string, ComponentType<any>>;
+}
+
+/** The root: keyboard-closing frame, the page stack, the overlay above it and the lifecycle line. */
+export default function App({ initialPage = 'PageSplash', initialParams, extraPages }: AppProps) {
+  const allPages = extraPages ? { ...pages, ...extraPages } : pages;
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'zh-CN';
+    const sub = AppState.addEventListener('change', (state) => {
+      const line = lifecycleLine(state);
+      if (line) console.log(line);
+    });
+    return () => sub.remove();
+  }, []);
+
   return (
-    <View>
-      <Text>Kestrun</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        {/* a tap that no control takes closes the keyboard */}
+        <View
+          style={styles.fill}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => Keyboard.dismiss()}
+        >
+          <NavigationContainer
+            ref={Config.navKey}
+            theme={theme}
+            onReady={() => onStackChange(Config.navKey.getRootState())}
+            onStateChange={onStackChange}
+            documentTitle={{ formatter: () => 'Kestrun' }}
+          >
+            <Stack.Navigator initialRouteName={initialPage} screenOptions={screenOptions}>
+              {Object.entries(allPages).map(([name, component]) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={component}
+                  initialParams={name === initialPage ? initialParams : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <OverlayHost />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+/** The root stack's one observer. */
+App.routeObserver = new RouteObserver();
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

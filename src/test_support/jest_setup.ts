@@ -19,3 +19,9 @@ jest.mock('expo-secure-store', () => {
 });
 
 jest.mock('../platform/documents', () => require('./fs_documents'));
+
+// safe areas come from the device: fixed metrics of a phone
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

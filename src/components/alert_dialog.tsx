@@ -1,0 +1,110 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Overlay } from './overlay_host';
+import { Colors } from './theme';
+
+export interface AlertAction {
+  text: string;
+  /** Gets the dialog's handle; the action decides whether to close it. */
+  onPress: (dialog: AlertHandle) => void;
+  /** Red text (a destructive or emphasised action). */
+  destructive?: boolean;
+  /** Other text colour, e.g. grey for a secondary choice. */
+  color?: string;
+}
+
+export interface AlertOptions {
+  title?: string;
+  /** A text or any content (rich text with links, inputs, pickers). */
+  content?: ReactNode;
+  actions: AlertAction[];
+  /** A tap outside closes the dialog; false when omitted. */
+  dismissible?: boolean;
+  /** Runs when the dialog closes, however it closed. */
+  onClose?: () => void;
+}
+
+export interface AlertHandle {
+  close(): void;
+  readonly closed: Promise<void>;
+}
+
+/**
+ * Our one iOS-style alert: a rounded white card with title, content and a row of actions. Serves every
+ * dialog of the app on Android, iOS and web (the platform alert does nothing on web).
+ */
+export function showAlert({
+  title,
+  content,
+  actions,
+  dismissible = false,
+  onClose,
+}: AlertOptions): AlertHandle {
+  let resolveClosed!: () => void;
+  const closed = new Promise<void>((r) => (resolveClosed = r));
+  let open = true;
+  const handle: AlertHandle = {
+    close() {
+      if (!open) return;
+      open = false;
+      Overlay.remove(id);
+      onClose?.();
+      resolveClosed();
+    },
+    closed,
+  };
+  const id = Overlay.push({
+    back: dismissible ? 'close' : 'block',
+    onBack: () => handle.close(),
+    render: () => (
+      <View style={styles.fill}>
+        <Pressable
+          testID="alert-backdrop"
+          style={[StyleSheet.absoluteFill, { backgroundColor: Colors.backdrop }]}
+          onPress={dismissible ? () => handle.close() : undefined}
+        />
+        <View style={styles.card} accessibilityRole="alert">
+          <View style={styles.body}>
+            {title ? <Text style={styles.title}>{title}</Text> : null}
+            {typeof content === 'string' ? <Text style={styles.message}>{content}</Text> : content}
+          </View>
+          <View style={styles.actions}>
+            {actions.map((a, i) => (
+              <Pressable
+                key={a.text}
+                accessibilityRole="button"
+                style={[styles.action, i > 0 && styles.actionSeparator]}
+                onPress={() => a.onPress(handle)}
+              >
+                <Text
+                  style={[
+                    styles.actionText,
+                    a.color ? { color: a.color } : null,
+                    a.destructive && styles.red,
+                  ]}
+                >
+                  {a.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    ),
+  });
+  return handle;
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  card: { width: 280, maxWidth: '86%', backgroundColor: '#F8F8F8', borderRadius: 13, overflow: 'hidden' },
+  body: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 18, alignItems: 'stretch' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: Colors.black, marginBottom: 6 },
+  message: { fontSize: 13, textAlign: 'center', color: Colors.black, lineHeight: 18 },
+  actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C7CC' },
+  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  actionSeparator: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#C8C7CC' },
+  actionText: { fontSize: 17, color: Colors.iosBlue },
+  red: { color: Colors.red },
+});

@@ -1,0 +1,84 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { Overlay } from './overlay_host';
+import { Colors } from './theme';
+
+export interface BottomSheetOptions {
+  /** A tap outside (or the back button) closes the sheet; true when omitted. */
+  dismissible?: boolean;
+  /** Fixed height of the panel; it sizes to its content when omitted. */
+  height?: number;
+  backgroundColor?: string;
+}
+
+export interface SheetHandle<T> {
+  /** Closes the sheet; the sheet's promise settles with `value`. */
+  close(value?: T): void;
+}
+
+/**
+ * A modal bottom sheet: the panel slides up over a dimmed page. Settles with the value given to `close`,
+ * or undefined when the user taps outside or goes back.
+ */
+export function showBottomSheet<T = void>(
+  render: (sheet: SheetHandle<T>) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  const dismissible = options.dismissible ?? true;
+  return new Promise((resolve) => {
+    let done = false;
+    const close = (value?: T) => {
+      if (done) return;
+      done = true;
+      Overlay.remove(id);
+      resolve(value);
+    };
+    const handle: SheetHandle<T> = { close };
+    const id = Overlay.push({
+      back: dismissible ? 'close' : 'block',
+      onBack: () => close(),
+      render: () => (
+        <SheetFrame onBackdrop={dismissible ? () => close() : undefined} {...options}>
+          {render(handle)}
+        </SheetFrame>
+      ),
+    });
+  });
+}
+
+function SheetFrame({
+  children,
+  onBackdrop,
+  height,
+  backgroundColor = Colors.white,
+}: BottomSheetOptions & { children: ReactNode; onBackdrop?: () => void }) {
+  const { height: screenHeight } = useWindowDimensions();
+  const offset = useRef(new Animated.Value(height ?? screenHeight)).current;
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [offset]);
+  return (
+    <>
+      <Pressable
+        testID="sheet-backdrop"
+        accessibilityLabel="关闭"
+        style={[StyleSheet.absoluteFill, { backgroundColor: Colors.backdrop }]}
+        onPress={onBackdrop}
+      />
+      <Animated.View
+        style={[
+          styles.panel,
+          { backgroundColor, transform: [{ translateY: offset }] },
+          height ? { height } : null,
+        ]}
+      >
+        {children}
+      </Animated.View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+});

@@ -1,0 +1,90 @@
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+/**
+ * One overlay above every page: dialogs, bottom sheets and pickers in the order they were opened, and
+ * toasts above all of them. Imperative helpers push layers here; the host at the root renders them.
+ */
+export interface OverlayLayer {
+  id: number;
+  render: () => ReactNode;
+  /** Toasts always lie above dialogs and sheets. */
+  toast?: boolean;
+  /** The system back button: 'close' runs onBack, 'block' swallows it, undefined lets pages have it. */
+  back?: 'close' | 'block';
+  onBack?: () => void;
+}
+
+type Listener = () => void;
+
+let nextId = 1;
+let layers: OverlayLayer[] = [];
+const listeners = new Set<Listener>();
+
+function emit() {
+  for (const l of listeners) l();
+}
+
+export const Overlay = {
+  push(layer: Omit<OverlayLayer, 'id'>): number {
+    const id = nextId++;
+    layers = [...layers, { ...layer, id }];
+    emit();
+    return id;
+  },
+  /** Re-renders a layer (its render function reads fresh state). */
+  update(id: number, patch: Partial<Omit<OverlayLayer, 'id'>>): void {
+    layers = layers.map((l) => (l.id === id ? { ...l, ...patch } : l));
+    emit();
+  },
+  remove(id: number): void {
+    if (!layers.some((l) => l.id === id)) return;
+    layers = layers.filter((l) => l.id !== id);
+    emit();
+  },
+  has(id: number): boolean {
+    return layers.some((l) => l.id === id);
+  },
+  /** Layers in paint order: dialogs and sheets, then toasts. */
+  list(): OverlayLayer[] {
+    return layers;
+  },
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  /** Removes every layer (tests, and a fresh root). */
+  clear(): void {
+    layers = [];
+    emit();
+  },
+};
+
+function useLayers(): OverlayLayer[] {
+  return useSyncExternalStore(Overlay.subscribe, Overlay.list, Overlay.list);
+}
+
+export function OverlayHost() {
+  const all = useLayers();
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = [...Overlay.list()].reverse().find((l) => !l.toast && l.back);
+      if (!top) return false;
+      if (top.back === 'close') top.onBack?.();
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+
+  const ordered = [...all.filter((l) => !l.toast), ...all.filter((l) => l.toast)];
+  return (
+    <>
+      {ordered.map((l) => (
+        <View key={l.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {l.render()}
+        </View>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,28 @@
+/* Renders pages inside the real app frame: page stack, overlay host, safe areas. */
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import App from '../app';
+import { Overlay } from '../components/overlay_host';
+import { Config } from '../config';
+
+export async function renderApp(
+  initialPage: string,
+  extraPages?: Record<string, ComponentType<any>>,
+  initialParams?: object,
+) {
+  Overlay.clear();
+  App.routeObserver.reset();
+  const result = render(
+    <App initialPage={initialPage} extraPages={extraPages} initialParams={initialParams} />,
+  );
+  await act(async () => undefined);
+  return result;
+}
+
+/** Names of the pages on the root stack, bottom first. */
+export function stackNames(): string[] {
+  return Config.navKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+export { screen };

@@ -1,0 +1,96 @@
+import { CommonActions, StackActions } from '@react-navigation/native';
+
+import { Config } from '../config';
+
+/** The parameter by which a pushed route is told apart from every other, even of the same page. */
+export const NAV_ID = '__navId';
+/** Set on routes that should open as a full-screen dialog (slide up instead of in from the right). */
+export const FULLSCREEN_DIALOG = '__fullscreenDialog';
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  seen: boolean;
+}
+
+let nextNavId = 1;
+const pending = new Map<number, Pending>();
+const results = new Map<number, unknown>();
+
+interface RouteLike {
+  params?: object;
+}
+
+function navIdOf(route: RouteLike | undefined): number | undefined {
+  const id = (route?.params as Record<string, unknown> | undefined)?.[NAV_ID];
+  return typeof id === 'number' ? id : undefined;
+}
+
+/** Settles the start functions of routes that have left the stack. Called on every stack change. */
+export function settleRemovedRoutes(routes: readonly RouteLike[]): void {
+  const present = new Set(routes.map(navIdOf).filter((id): id is number => id !== undefined));
+  for (const [id, p] of pending) {
+    if (present.has(id)) p.seen = true;
+    else if (p.seen) {
+      pending.delete(id);
+      const value = results.get(id);
+      results.delete(id);
+      p.resolve(value);
+    }
+  }
+}
+
+export interface StartOptions {
+  clearStack?: boolean;
+  fullscreenDialog?: boolean;
+}
+
+/**
+ * Opens a page on the root stack. Settles, once the page has left the stack, with the value the page
+ * was closed with (`popWithParam`), or undefined after back, swipe or `pop`.
+ */
+function startPage<T = unknown>(
+  page: string,
+  params: object = {},
+  { clearStack = false, fullscreenDialog = false }: StartOptions = {},
+): Promise<T | undefined> {
+  console.log(`[打开页面]: ${page} [isReplace]:false [clearStack]:${clearStack}`);
+  const navId = nextNavId++;
+  const routeParams = {
+    ...params,
+    [NAV_ID]: navId,
+    [FULLSCREEN_DIALOG]: clearStack ? false : fullscreenDialog,
+  };
+  const done = new Promise<T | undefined>((resolve) => {
+    pending.set(navId, { resolve: resolve as (v: unknown) => void, seen: false });
+  });
+  const nav = Config.navKey;
+  if (clearStack)
+    nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: page, params: routeParams }] }));
+  else nav.dispatch(StackActions.push(page, routeParams));
+  return done;
+}
+
+function topRoute(): RouteLike | undefined {
+  const state = Config.navKey.isReady() ? Config.navKey.getRootState() : undefined;
+  return state?.routes[state.index ?? state.routes.length - 1];
+}
+
+export const NavigatorUtil = {
+  startPage,
+
+  /** Closes the top page with no result. */
+  pop(): void {
+    if (Config.navKey.isReady() && Config.navKey.canGoBack()) Config.navKey.dispatch(StackActions.pop());
+  },
+
+  /** Closes the top page with `result`. */
+  popWithParam(result: unknown): void {
+    const id = navIdOf(topRoute());
+    if (id !== undefined && pending.has(id)) results.set(id, result);
+    NavigatorUtil.pop();
+  },
+
+  // ---- start functions, one per page ----
+  startLoginPage: () => startPage('PageLogin', {}, { clearStack: true }),
+  startMainPage: () => startPage('PageMain', {}, { clearStack: true }),
+};
