@@ -51,6 +51,10 @@ function screenOptions({ route }: { route: { params?: object } }): StackNavigati
   };
 }
 
+function onReady(): void {
+  onStackChange(Config.navKey.getRootState());
+}
+
 function onStackChange(state: NavigationState | undefined): void {
   const routes = state?.routes ?? [];
   settleRemovedRoutes(routes);
@@ -88,9 +92,9 @@ export default function App({ initialPage = 'PageSplash', initialParams, extraPa
           onResponderRelease={() => Keyboard.dismiss()}
         >
           <NavigationContainer
-            ref={Config.navKey}
+            ref={navRef}
             theme={theme}
-            onReady={() => onStackChange(Config.navKey.getRootState())}
+            onReady={onReady}
             onStateChange={onStackChange}
             documentTitle={{ formatter: () => 'Kestrun' }}
           >
@@ -111,6 +115,9 @@ export default function App({ initialPage = 'PageSplash', initialParams, extraPa
     </GestureHandlerRootView>
   );
 }
+
+// the one key of the root stack, held outside the render so that pages can reach it
+const navRef = Config.navKey;
 
 /** The root stack's one observer. */
 App.routeObserver = new RouteObserver();

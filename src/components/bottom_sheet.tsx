@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Overlay } from './overlay_host';
@@ -54,7 +54,7 @@ function SheetFrame({
   backgroundColor = Colors.white,
 }: BottomSheetOptions & { children: ReactNode; onBackdrop?: () => void }) {
   const { height: screenHeight } = useWindowDimensions();
-  const offset = useRef(new Animated.Value(height ?? screenHeight)).current;
+  const [offset] = useState(() => new Animated.Value(height ?? screenHeight));
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [offset]);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './theme';
@@ -8,7 +8,7 @@ import { Colors } from './theme';
  * open the card stays centred in the space above it, moving there over 100 ms.
  */
 export function MyCustomLoadingDialog({ text }: { text: string }) {
-  const shift = useRef(new Animated.Value(0)).current;
+  const [shift] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const move = (to: number) =>
       Animated.timing(shift, { toValue: to, duration: 100, useNativeDriver: Platform.OS !== 'web' }).start();

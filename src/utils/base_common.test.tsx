@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Config } from '../config';
@@ -11,11 +12,14 @@ import { SharedPreferencesUtil } from './shared_preferences_util';
 
 let common: BaseCommon;
 function ToolkitPage() {
-  common = useBaseCommon();
+  const base = useBaseCommon();
+  useEffect(() => {
+    common = base;
+  }, [base]);
   return (
     <View>
       <Text>the page</Text>
-      <Pressable onPress={() => common.toast('tapped')}>
+      <Pressable onPress={() => base.toast('tapped')}>
         <Text>button</Text>
       </Pressable>
     </View>
