@@ -1,7 +1,11 @@
+const preset = require('jest-expo/jest-preset');
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './src/test_support/jest_setup.ts'],
+  transform: { '\\.flr$': '<rootDir>/scripts/jest_flr_transform.js', ...preset.transform },
+  moduleFileExtensions: [...preset.moduleFileExtensions, 'flr'],
   moduleNameMapper: {
     // Under jest-expo axios would resolve to its browser build, which has no transport here.
     '^axios$': 'axios/dist/node/axios.cjs',

@@ -1,0 +1,83 @@
+// What the routes share: the records, the settings that /__demo/settings
+// changes, the tokens, the fault rules and the log of received requests.
+import { TokenStore } from './auth';
+import { buildDemoData, type DemoData } from './data';
+import { FaultRules, parseFaults, type FaultSet } from './faults';
+
+export interface DemoSettings {
+  appVersion: number;
+  appVersionFlag: number;
+  appVersionInfo: string | null;
+  /** Absolute address of the update page; null: /download.html on the address the app used. */
+  appVersionUrl: string | null;
+  tokenTtlSeconds: number;
+}
+
+export interface DemoServiceOptions {
+  /** Default "127.0.0.1" for buildDemoService/startDemoService; the CLI uses "0.0.0.0". */
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Folder of the web build served at "/"; null or a missing folder serves a note instead. */
+  webRoot?: string | null;
+  tokenTtlSeconds?: number;
+  /** Fault list applied to every API path (see faults.ts). */
+  fault?: string;
+  appVersion?: number;
+  appVersionFlag?: number;
+  appVersionInfo?: string | null;
+  appVersionUrl?: string | null;
+  /** The clock; tests may pass a fixed one. */
+  now?: () => Date;
+  /** Seed of the records. */
+  seed?: number;
+  logger?: boolean;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  url: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string | string[] | undefined>;
+  /** The body exactly as received (key order included); null without one. */
+  bodyText: string | null;
+  receivedAt: string;
+}
+
+export class DemoContext {
+  data: DemoData;
+  settings: DemoSettings;
+  readonly tokens: TokenStore;
+  readonly rules = new FaultRules();
+  readonly globalFault: FaultSet;
+  readonly lastRequests = new Map<string, RecordedRequest>();
+  readonly now: () => Date;
+
+  constructor(readonly options: DemoServiceOptions) {
+    this.now = options.now ?? (() => new Date());
+    this.tokens = new TokenStore(() => this.now().getTime());
+    this.globalFault = options.fault ? parseFaults(options.fault) : {};
+    this.settings = this.initialSettings();
+    this.data = buildDemoData(this.now(), options.seed);
+  }
+
+  private initialSettings(): DemoSettings {
+    const o = this.options;
+    return {
+      appVersion: o.appVersion ?? 1,
+      appVersionFlag: o.appVersionFlag ?? 0,
+      appVersionInfo: o.appVersionInfo ?? '',
+      appVersionUrl: o.appVersionUrl || null,
+      tokenTtlSeconds: o.tokenTtlSeconds ?? 7200,
+    };
+  }
+
+  /** Fresh records and settings, no fault rules, no request log. Issued tokens stay valid. */
+  reset(): void {
+    this.data = buildDemoData(this.now(), this.options.seed);
+    this.settings = this.initialSettings();
+    this.rules.clear();
+    this.lastRequests.clear();
+  }
+}

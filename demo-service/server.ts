@@ -1,0 +1,162 @@
+// The demo service: the REST API of the training-management service with
+// seeded records, the web build and a few pages, on one origin.
+import fastifyCookie from '@fastify/cookie';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { SESSION_COOKIE } from './auth';
+import { DemoContext, type DemoServiceOptions } from './context';
+import { failure } from './envelope';
+import { FaultSyntaxError, faultAnswer, mergeFaults, parseFaults, type FaultSet } from './faults';
+import './request_state';
+import { sendEnvelope } from './routes/api_route';
+import { registerAppVersionRoutes } from './routes/app_version';
+import { registerCommonRoutes } from './routes/common';
+import { registerDemoControlRoutes } from './routes/demo_control';
+import { registerSessionRoutes } from './routes/session';
+import { registerStudentRoutes } from './routes/students';
+import { registerWebRoutes, webFallback } from './routes/web';
+
+export type { DemoServiceOptions } from './context';
+
+const ALLOWED_HEADERS = 'token, source, content-type, x-demo-fault';
+const BODY_LIMIT = 20 * 1024 * 1024; // face photos travel as Base64 in the body
+
+export const pathOf = (url: string): string => url.split('?')[0]!;
+export const isApiPath = (path: string): boolean => path.startsWith('/api/') || path.startsWith('/liveapi/');
+const isControlPath = (path: string): boolean => path.startsWith('/__demo/');
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function headerFault(req: FastifyRequest): FaultSet | undefined {
+  const raw = req.headers['x-demo-fault'];
+  const text = Array.isArray(raw) ? raw.join(',') : raw;
+  return text ? parseFaults(text) : undefined;
+}
+
+/** Builds the service without listening; `app.demo` gives access to its state. */
+export function buildDemoService(options: DemoServiceOptions = {}): FastifyInstance {
+  const ctx = new DemoContext(options);
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  app.decorate('demo', ctx);
+  app.decorateRequest('demoFault', null as unknown as FaultSet);
+  app.decorateRequest('rawBody', null);
+
+  app.register(fastifyCookie);
+
+  // Keep every body as received (for /__demo/last-request); parse it when it is JSON.
+  // A body that is not valid JSON reaches the route as text, which answers an envelope failure.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => {
+    const text = body as string;
+    req.rawBody = text;
+    if (text === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(null, text);
+    }
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    req.demoFault = {};
+    const origin = req.headers.origin;
+    if (origin) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('access-control-allow-credentials', 'true');
+      reply.header('access-control-expose-headers', 'x-demo-session');
+      reply.header('vary', 'Origin');
+    }
+    if (req.method === 'OPTIONS') {
+      reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      reply.header('access-control-allow-headers', ALLOWED_HEADERS);
+      reply.header('access-control-max-age', '600');
+      return reply.code(204).send();
+    }
+  });
+
+  app.addHook('preHandler', async (req, reply) => {
+    const path = pathOf(req.url);
+    if (isControlPath(path)) return;
+    const api = isApiPath(path);
+    if (api) {
+      ctx.lastRequests.set(path, {
+        method: req.method,
+        path,
+        url: req.url,
+        query: { ...(req.query as Record<string, unknown>) },
+        headers: { ...req.headers },
+        bodyText: req.rawBody,
+        receivedAt: ctx.now().toISOString(),
+      });
+    }
+    let fromHeader: FaultSet | undefined;
+    try {
+      fromHeader = headerFault(req);
+    } catch (err) {
+      if (!(err instanceof FaultSyntaxError)) throw err;
+      return reply
+        .code(400)
+        .type('text/plain; charset=utf-8')
+        .send(`bad x-demo-fault header: ${err.message}`);
+    }
+    const faults = mergeFaults(api ? ctx.globalFault : undefined, ctx.rules.take(path), fromHeader);
+    req.demoFault = faults;
+    if (faults.delayMs) await sleep(faults.delayMs);
+    const answer = faultAnswer(faults, req.url);
+    if (answer) {
+      reply.code(answer.status);
+      for (const [k, v] of Object.entries(answer.headers ?? {})) reply.header(k, v);
+      if (answer.contentType) reply.type(answer.contentType);
+      return reply.send(answer.body);
+    }
+  });
+
+  // Lets the client's cookie handling be checked: did the session cookie come back?
+  app.addHook('onSend', async (req, reply) => {
+    if (isApiPath(pathOf(req.url)))
+      reply.header('x-demo-session', req.cookies?.[SESSION_COOKIE] ? 'present' : 'absent');
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const fallback = webFallback(options.webRoot, req, reply);
+    if (fallback) return fallback;
+    return reply
+      .code(404)
+      .send({ timestamp: ctx.now().toISOString(), status: 404, error: 'Not Found', path: pathOf(req.url) });
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, req: FastifyRequest, reply: FastifyReply) => {
+    if (isApiPath(pathOf(req.url))) {
+      req.log.error(err);
+      return sendEnvelope(reply, failure(500, '系统繁忙，请稍后再试', err.message));
+    }
+    return reply.code(err.statusCode ?? 500).send({ error: err.message });
+  });
+
+  registerSessionRoutes(app, ctx);
+  registerAppVersionRoutes(app, ctx);
+  registerStudentRoutes(app, ctx);
+  registerCommonRoutes(app, ctx);
+  registerDemoControlRoutes(app, ctx);
+  registerWebRoutes(app, options.webRoot);
+  return app;
+}
+
+export interface RunningDemoService {
+  /** e.g. "http://127.0.0.1:8080". */
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+/** Builds and starts the service; `port: 0` picks a free port. */
+export async function startDemoService(options: DemoServiceOptions = {}): Promise<RunningDemoService> {
+  const host = options.host ?? '127.0.0.1';
+  const app = buildDemoService(options);
+  await app.listen({ host, port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  const wildcard = host === '0.0.0.0' || host === '::' || host === 'localhost' || host === '127.0.0.1';
+  const urlHost = wildcard ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return { url: `http://${urlHost}:${port}`, port, app, close: () => app.close() };
+}

@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { RunningDemoService } from '../server';
+import { call, signIn, startTestService } from './support';
+
+let webRoot: string;
+let svc: RunningDemoService;
+before(async () => {
+  webRoot = mkdtempSync(join(tmpdir(), 'kestrun-web-'));
+  writeFileSync(join(webRoot, 'index.html'), '<!DOCTYPE html><title>app shell</title>');
+  writeFileSync(join(webRoot, 'app.js'), 'console.log("app")');
+  svc = await startTestService({ webRoot });
+});
+after(async () => {
+  await svc.close();
+  rmSync(webRoot, { recursive: true, force: true });
+});
+
+describe('web build and pages', () => {
+  it('serves the build, falls back to index.html for app routes, and keeps API paths 404', async () => {
+    assert.match((await call(svc.url, '/')).text, /app shell/);
+    assert.equal((await call(svc.url, '/app.js')).text, 'console.log("app")');
+    const deep = await call(svc.url, '/students/detail?x=1');
+    assert.deepEqual([deep.status, /app shell/.test(deep.text)], [200, true]);
+    for (const [method, path] of [
+      ['GET', '/api/velora/nothing'],
+      ['POST', '/api/velora/nothing'],
+      ['GET', '/liveapi/velora/x'],
+    ]) {
+      const a = await call(svc.url, path, { method, token: 'x' });
+      assert.equal(a.status, 404, path);
+    }
+  });
+
+  it('answers "/" with a note when there is no build', async () => {
+    const bare = await startTestService({ webRoot: join(webRoot, 'missing') });
+    try {
+      const a = await call(bare.url, '/');
+      assert.equal(a.status, 200);
+      assert.match(a.text, /web export/);
+    } finally {
+      await bare.close();
+    }
+  });
+
+  it('serves the privacy page with a link to the blocked video site and an ordinary one', async () => {
+    const p = await call(svc.url, '/privacy.html');
+    assert.match(p.headers.get('content-type')!, /text\/html/);
+    assert.match(p.text, /隐私政策/);
+    assert.match(p.text, /href="https:\/\/www\.youtube\.com\/"/);
+    assert.match(p.text, /href="\/privacy-more\.html"/);
+    assert.equal((await call(svc.url, '/privacy-more.html')).status, 200);
+  });
+});
+
+describe('CORS for the development web server on another port', () => {
+  it('answers the preflight and reflects the origin with credentials', async () => {
+    const origin = 'http://localhost:8081';
+    const pre = await fetch(`${svc.url}/api/velora/students/grid`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'token,source,content-type,x-demo-fault',
+      },
+    });
+    assert.equal(pre.status, 204);
+    assert.equal(pre.headers.get('access-control-allow-origin'), origin);
+    assert.equal(pre.headers.get('access-control-allow-credentials'), 'true');
+    const allowed = pre.headers
+      .get('access-control-allow-headers')!
+      .split(',')
+      .map((h) => h.trim());
+    for (const h of ['token', 'source', 'content-type', 'x-demo-fault']) assert.ok(allowed.includes(h), h);
+
+    const a = await call(svc.url, '/api/velora/app/mAppVersion', { headers: { origin } });
+    assert.equal(a.headers.get('access-control-allow-origin'), origin);
+    assert.match(a.headers.get('access-control-expose-headers')!, /x-demo-session/);
+  });
+});
+
+describe('control endpoints', () => {
+  it('keep the last request of a path with its raw body and headers', async () => {
+    const token = await signIn(svc.url);
+    const raw = '{"limit":20,"offset":0,"project_state":"0","account_name":""}';
+    await call(svc.url, '/api/velora/students/grid', { token, rawBody: raw, headers: { source: 'android' } });
+    const last = (await call(svc.url, '/__demo/last-request?path=/api/velora/students/grid')).json;
+    assert.equal(last.method, 'POST');
+    assert.equal(last.bodyText, raw);
+    assert.equal(last.headers.token, token);
+    assert.equal(last.headers.source, 'android');
+    assert.equal((await call(svc.url, '/__demo/last-request?path=/api/never')).status, 404);
+
+    // A body that is not JSON is kept as well, and refused by the endpoint.
+    const form = await call(svc.url, '/api/velora/students/grid', {
+      token,
+      rawBody: 'limit=20',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    assert.notEqual(form.json.code, 200);
+    assert.equal(
+      (await call(svc.url, '/__demo/last-request?path=/api/velora/students/grid')).json.bodyText,
+      'limit=20',
+    );
+  });
+
+  it('list the demo accounts with their passwords', async () => {
+    const accounts = (await call(svc.url, '/__demo/accounts')).json;
+    assert.deepEqual(
+      accounts.map((a: any) => a.userCode),
+      ['jigou', 'pingtai', '13800138000', 'jiaoshi', 'duozhanghao'],
+    );
+    assert.ok(accounts.every((a: any) => a.password === '123456'));
+  });
+});

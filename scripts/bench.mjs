@@ -1,0 +1,44 @@
+// npm run bench: prints one table of measurements.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+import { buildWebIfNeeded } from './build_web.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const rows = [];
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+
+// (a) the web bundle
+buildWebIfNeeded();
+const jsDir = path.join(root, 'dist', '_expo', 'static', 'js', 'web');
+let raw = 0;
+let gz = 0;
+for (const f of fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
+  const buf = fs.readFileSync(path.join(jsDir, f));
+  raw += buf.length;
+  gz += zlib.gzipSync(buf, { level: 9 }).length;
+}
+rows.push(['web bundle (all JS chunks)', `${kib(raw)} raw, ${kib(gz)} gzipped`]);
+
+// (b) the HTTP client's cost per request against bare axios, measured side by side
+const out = path.join(os.tmpdir(), `kestrun-bench-${process.pid}.json`);
+const r = spawnSync(
+  'npx',
+  ['jest', '--rootDir', root, '--roots', '<rootDir>/bench', '--testMatch', '**/*.bench.ts', '--testPathIgnorePatterns', '/node_modules/', '--silent'],
+  { cwd: root, env: { ...process.env, BENCH_OUT: out }, stdio: ['ignore', 'ignore', 'inherit'] },
+);
+if (r.status === 0 && fs.existsSync(out)) {
+  const m = JSON.parse(fs.readFileSync(out, 'utf8'));
+  rows.push([
+    `HTTP request, median of ${m.rounds} (loopback)`,
+    `HttpHelper ${m.ours.toFixed(3)} ms, bare axios ${m.bare.toFixed(3)} ms, ratio ${(m.ours / m.bare).toFixed(2)}`,
+  ]);
+} else rows.push(['HTTP request', 'failed to run']);
+
+const w = Math.max(...rows.map((x) => x[0].length));
+console.log(`\n${'measure'.padEnd(w)} | result\n${'-'.repeat(w)}-|-------`);
+for (const [k, v] of rows) console.log(`${k.padEnd(w)} | ${v}`);
