@@ -5,7 +5,7 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './src/test_support/jest_setup.ts'],
   transform: { '\\.flr$': '<rootDir>/scripts/jest_flr_transform.js', ...preset.transform },
-  moduleFileExtensions: [...preset.moduleFileExtensions, 'flr'],
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json', 'node', 'flr'],
   moduleNameMapper: {
     // Under jest-expo axios would resolve to its browser build, which has no transport here.
     '^axios$': 'axios/dist/node/axios.cjs',

@@ -16,7 +16,9 @@ function median(xs: number[]): number {
 it('measures', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const server = await startLocalServer();
-  server.handle((_req, res) => json(res, { code: 200, message: 'ok', entity: { rows: [1, 2, 3], name: '张三' }, error: null }));
+  server.handle((_req, res) =>
+    json(res, { code: 200, message: 'ok', entity: { rows: [1, 2, 3], name: '张三' }, error: null }),
+  );
   const helper = HttpHelper.rebuild({ baseURL: server.url });
   const bare = axios.create({ baseURL: server.url });
   const ours: number[] = [];

@@ -71,7 +71,10 @@ export interface Stage {
  * One browser and one demo service per test file; each test gets a fresh phone-sized page on a reset
  * service. A failing test leaves a screenshot in e2e/artifacts/.
  */
-export function feature(name: string, define: (it: (title: string, body: (s: Stage) => Promise<void>) => void) => void) {
+export function feature(
+  name: string,
+  define: (it: (title: string, body: (s: Stage) => Promise<void>) => void) => void,
+) {
   let browser: Browser;
   let service: DemoService;
   let child: ChildProcess;
@@ -81,7 +84,14 @@ export function feature(name: string, define: (it: (title: string, body: (s: Sta
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
   });
   after(async () => {
@@ -112,8 +122,7 @@ export function feature(name: string, define: (it: (title: string, body: (s: Sta
       } finally {
         await context.close();
       }
-    }),
-  );
+    }));
 }
 
 /** Waits until the app wrote a console line that matches. */
@@ -123,7 +132,8 @@ export async function waitForLine(s: Stage, match: RegExp | string, timeoutMs = 
   for (;;) {
     const line = s.consoleLines.find(test);
     if (line) return line;
-    if (Date.now() - start > timeoutMs) throw new Error(`no console line ${match}; saw:\n${s.consoleLines.join('\n')}`);
+    if (Date.now() - start > timeoutMs)
+      throw new Error(`no console line ${match}; saw:\n${s.consoleLines.join('\n')}`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }

@@ -28,7 +28,18 @@ rows.push(['web bundle (all JS chunks)', `${kib(raw)} raw, ${kib(gz)} gzipped`])
 const out = path.join(os.tmpdir(), `kestrun-bench-${process.pid}.json`);
 const r = spawnSync(
   'npx',
-  ['jest', '--rootDir', root, '--roots', '<rootDir>/bench', '--testMatch', '**/*.bench.ts', '--testPathIgnorePatterns', '/node_modules/', '--silent'],
+  [
+    'jest',
+    '--rootDir',
+    root,
+    '--roots',
+    '<rootDir>/bench',
+    '--testMatch',
+    '**/*.bench.ts',
+    '--testPathIgnorePatterns',
+    '/node_modules/',
+    '--silent',
+  ],
   { cwd: root, env: { ...process.env, BENCH_OUT: out }, stdio: ['ignore', 'ignore', 'inherit'] },
 );
 if (r.status === 0 && fs.existsSync(out)) {

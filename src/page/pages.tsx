@@ -1,8 +1,28 @@
 import type { ComponentType } from 'react';
 
-import { PagePlaceholder } from './page_placeholder';
+import { PageFullScreenPhotoGallery } from './page_full_screen_photo_gallery';
+import { PageLogin } from './page_login';
+import { PageMain } from './page_main';
+import { PageServiceAgreement } from './page_service_agreement';
+import { PageSplash } from './page_splash';
+import { PageStudentDetail } from './page_student_detail';
+import { PageStudentSignPhotos } from './page_student_sign_photos';
+import { PageStudentSignRecord } from './page_student_sign_record';
+import { PagePending } from './page_tab_placeholder';
+import { PageWebView } from './page_web_view';
 
 /** Every page of the app by its type name, the route's name. */
 export const pages: Record<string, ComponentType<any>> = {
-  PageSplash: PagePlaceholder,
+  PageSplash,
+  PageLogin,
+  PageMain,
+  PageServiceAgreement,
+  PageWebView,
+  PageStudentDetail,
+  PageStudentSignRecord,
+  PageStudentSignPhotos,
+  PageFullScreenPhotoGallery,
+  // reached from built pages; their screens come later
+  PageForgetPassword: () => <PagePending title="找回密码" />,
+  PageSetting: () => <PagePending title="设置" />,
 };

@@ -25,3 +25,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// the platform's web view is native code: a plain view that keeps its props stands in
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const WebView = (props: Record<string, unknown>) =>
+    require('react').createElement(View, { ...props, testID: 'web-view' });
+  return { WebView, default: WebView };
+});

@@ -1,6 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { Config } from '../config';
+import type { StudentSignRecordEntity } from '../entity/student_sign_record_entity';
 
 /** The parameter by which a pushed route is told apart from every other, even of the same page. */
 export const NAV_ID = '__navId';
@@ -93,4 +94,17 @@ export const NavigatorUtil = {
   // ---- start functions, one per page ----
   startLoginPage: () => startPage('PageLogin', {}, { clearStack: true }),
   startMainPage: () => startPage('PageMain', {}, { clearStack: true }),
+  /** The in-app web page; the title is always the privacy policy's. */
+  startWebViewPage: (url: string) => startPage('PageWebView', { url, title: '隐私政策' }),
+  startForgetPasswordPage: ({ phoneNumber }: { phoneNumber?: string } = {}) =>
+    startPage('PageForgetPassword', phoneNumber === undefined ? {} : { phoneNumber }),
+  startSetting: () => startPage('PageSetting'),
+  /** The study progress of one student; `apid` as decimal text. */
+  startStudentDetailPage: (apid: string) => startPage('PageStudentDetail', { apid }),
+  /** The sign-in record of one student; `apid` as decimal text. */
+  startStudentSignRecordPage: (apid: string) => startPage('PageStudentSignRecord', { apid }),
+  /** The sign photo and sign-in photos of a record already loaded. */
+  startStudentSignPhotosPage: (record: StudentSignRecordEntity) => startPage('PageStudentSignPhotos', { record }),
+  /** The full-screen viewer over photo addresses, opening at the first. */
+  startFullScreenPhotosPage: (photos: string[]) => startPage('PageFullScreenPhotoGallery', { photos }),
 };

@@ -1,0 +1,236 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showActionSheet } from '../components/action_sheet';
+import { AppBar } from '../components/app_bar';
+import { TextInputRow } from '../components/text_input_row';
+import { Colors } from '../components/theme';
+import { Config } from '../config';
+import { HttpHelper } from '../http/http_helper';
+import { getDeviceId } from '../platform/device';
+import { takeFacePhoto } from '../platform/face_camera';
+import { useBaseCommon } from '../utils/base_common';
+import { NavigatorUtil } from '../utils/navigator_util';
+import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { chooseAccounts, forgetPasswordPhone, tokenOf } from './page_login_logic';
+
+const MAX_LENGTH = 25;
+
+/** iOS only: one plain request to a public page on the first open (not through the service's client). */
+async function firstOpen(): Promise<void> {
+  if (!(await SharedPreferencesUtil.getBool(Config.KEY_FIRST_OPEN, { defaultValue: true }))) return;
+  try {
+    await fetch(Config.FIRST_OPEN_URL, { method: 'GET', credentials: 'omit' });
+    await SharedPreferencesUtil.saveBool(Config.KEY_FIRST_OPEN, false);
+  } catch {
+    // not written: asked again the next time the page opens
+  }
+}
+
+export function PageLogin() {
+  const base = useBaseCommon();
+  const insets = useSafeAreaInsets();
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  // the texts in the fields at the moment of a request
+  const fields = useRef({ account: '', password: '' });
+  const deviceId = useRef<string | null>(null);
+
+  const changeAccount = (text: string) => {
+    fields.current.account = text;
+    setAccount(text);
+  };
+  const changePassword = (text: string) => {
+    fields.current.password = text;
+    setPassword(text);
+  };
+
+  useEffect(() => {
+    if (Platform.OS === 'ios') void firstOpen();
+    getDeviceId()
+      .then((id) => {
+        console.log((Platform.OS === 'ios' ? 'ios唯一设备码：' : 'android唯一设备码：') + id);
+        deviceId.current = id;
+      })
+      .catch(() => undefined);
+    SharedPreferencesUtil.getString(Config.KEY_LOGIN_ACCOUNT)
+      .then((saved) => {
+        if (saved) {
+          fields.current.account = saved;
+          setAccount(saved);
+        }
+      })
+      .catch(() => undefined);
+  }, []);
+
+  async function loginActionSuccess(result: unknown): Promise<void> {
+    const token = tokenOf(result);
+    if (token !== null) void SharedPreferencesUtil.saveString(Config.KEY_LOGIN_TOKEN, token);
+    void SharedPreferencesUtil.saveBool(Config.KEY_LOGIN_ALREADY, true);
+    await SharedPreferencesUtil.saveString(Config.KEY_LOGIN_ACCOUNT, fields.current.account);
+    void NavigatorUtil.startMainPage();
+  }
+
+  /** Signs in with the organisation account, or with the platform account and its face photo. */
+  async function handleLoginAction(photoBase64?: string): Promise<void> {
+    const { account: userCode, password: pwd } = fields.current;
+    base.showLoadingDialog();
+    try {
+      const http = HttpHelper.instance();
+      if (photoBase64 === undefined) {
+        const result = await http.orgLoginRequest(userCode, pwd, deviceId.current);
+        await SharedPreferencesUtil.saveInt(Config.KEY_LOGIN_ACCOUNT_TYPE, 1);
+        console.log('机构登录');
+        await loginActionSuccess(result);
+      } else {
+        const result = await http.platformLoginRequest(userCode, pwd, deviceId.current, photoBase64);
+        await SharedPreferencesUtil.saveInt(Config.KEY_LOGIN_ACCOUNT_TYPE, 0);
+        console.log('平台登录');
+        await loginActionSuccess(result);
+      }
+    } catch (e) {
+      base.onRequestError(e);
+    } finally {
+      base.dismissLoadingDialog();
+    }
+  }
+
+  /** The face photo for a platform sign-in, then the sign-in itself. */
+  async function getImage(): Promise<void> {
+    const photo = await takeFacePhoto();
+    if (photo.kind === 'cancelled') {
+      base.dismissLoadingDialog();
+      base.toast('已取消认证');
+      return;
+    }
+    if (photo.kind === 'unavailable') {
+      console.log('无法打开相机：' + photo.reason);
+      base.dismissLoadingDialog();
+      base.toast('无法打开相机，请检查相机权限');
+      return;
+    }
+    await handleLoginAction(photo.base64);
+  }
+
+  function showBottomSheet(choice: Extract<ReturnType<typeof chooseAccounts>, { kind: 'choose' }>) {
+    void showActionSheet({
+      caption: '请选择登录方式',
+      dismissible: false,
+      height: 200,
+      actions: [
+        {
+          text: '平台登录',
+          onPress: () => (choice.platform ? void getImage() : base.toast('未获取到平台账号信息')),
+        },
+        {
+          text: '机构登录',
+          onPress: () =>
+            choice.organisation ? void handleLoginAction() : base.toast('未获取到机构账号信息'),
+        },
+      ],
+    });
+  }
+
+  async function login(): Promise<void> {
+    Keyboard.dismiss();
+    const { account: userCode, password: pwd } = fields.current;
+    if (userCode === '') return base.toast('请填写您的账号');
+    if (pwd === '') return base.toast('请填写您的密码');
+    base.showLoadingDialog();
+    let choice;
+    try {
+      const accounts = await HttpHelper.instance().loginRequest(userCode, pwd, deviceId.current);
+      if (accounts === null) throw new TypeError('账号信息为空');
+      choice = chooseAccounts(accounts);
+    } catch (e) {
+      base.onRequestError(e);
+      return;
+    }
+    switch (choice.kind) {
+      case 'choose':
+        base.dismissLoadingDialog();
+        showBottomSheet(choice);
+        return;
+      case 'platform':
+        await getImage(); // the loading dialog stays open meanwhile
+        return;
+      case 'organisation':
+        await handleLoginAction();
+        return;
+      default:
+        base.dismissLoadingDialog();
+        base.toast('账号或密码不正确');
+    }
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={base.buildAppBarTitle('用户登录')} leading={null} />
+      <View style={styles.form}>
+        <TextInputRow
+          label="账号"
+          placeholder="请输入您的账号"
+          value={account}
+          onChangeText={changeAccount}
+          maxLength={MAX_LENGTH}
+          keyboardType="email-address"
+          testID="login-account"
+        />
+        <View style={styles.divider} />
+        <TextInputRow
+          label="密码"
+          placeholder="请输入您的密码"
+          value={password}
+          onChangeText={changePassword}
+          maxLength={MAX_LENGTH}
+          keyboardType="email-address"
+          secureTextEntry
+          testID="login-password"
+        />
+      </View>
+      <View style={styles.forgetRow}>
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() =>
+            void NavigatorUtil.startForgetPasswordPage({ phoneNumber: forgetPasswordPhone(account) })
+          }
+        >
+          <Text style={styles.forget}>忘记密码</Text>
+        </Pressable>
+      </View>
+      <Pressable accessibilityRole="button" style={styles.loginButton} onPress={() => void login()}>
+        <Text style={styles.loginText}>登录</Text>
+      </Pressable>
+      <View style={[styles.links, { bottom: insets.bottom + 24 }]}>
+        <Text style={styles.link} onPress={() => void NavigatorUtil.startPage('PageServiceAgreement')}>
+          《服务协议》
+        </Text>
+        <Text style={styles.link} onPress={() => void NavigatorUtil.startWebViewPage(Config.PRIVACY_URL)}>
+          《隐私政策》
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  form: { marginTop: 16, backgroundColor: Colors.white },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginLeft: 16 },
+  forgetRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 12 },
+  forget: { color: Colors.textSecondary, fontSize: 14 },
+  loginButton: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: Colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginText: { color: Colors.white, fontSize: 17 },
+  links: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  link: { color: Colors.brand, fontSize: 13 },
+});

@@ -1,0 +1,103 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
+
+import { Config } from '../config';
+import {
+  type RunningDemoService,
+  signInAs,
+  startDemoService,
+  useDemoServiceClient,
+} from '../test_support/demo_service';
+import { renderApp, screen, stackNames } from '../test_support/render_app';
+import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+
+// Device edges: the installed package's build number, and the system's handler for web addresses.
+jest.mock('../platform/device', () => ({
+  ...jest.requireActual('../platform/device'),
+  getBuildNumber: () => 5,
+}));
+jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+
+let service: RunningDemoService;
+beforeAll(async () => {
+  service = await startDemoService();
+});
+afterAll(() => service.stop());
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await service.control('POST', '/__demo/reset');
+  useDemoServiceClient(service);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openMain(kind: 0 | 1 | null) {
+  if (kind !== null) await signInAs(service, kind === 1 ? 'jigou' : 'pingtai', kind);
+  await renderApp('PageMain');
+  await waitFor(() => expect(screen.getAllByRole('tab').length).toBeGreaterThan(0));
+}
+
+describe('tabs', () => {
+  it.each([
+    [1, ['班次管理', '学员管理', '注册绑卡', '直播授课']],
+    [0, ['班次管理', '学员管理', '直播授课']],
+    [null, ['班次管理', '学员管理', '直播授课']],
+  ])('account type %s shows %j', async (kind, labels) => {
+    await openMain(kind as 0 | 1 | null);
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(labels.length));
+    for (const [i, label] of labels.entries()) {
+      expect(within(screen.getAllByRole('tab')[i]).getByText(label)).toBeTruthy();
+    }
+  });
+
+  it('a tab page is built when first shown and kept', async () => {
+    await openMain(1);
+    expect(screen.queryByText('注册绑卡', { exact: true })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getAllByRole('tab')[2]));
+    await act(async () => fireEvent.press(screen.getAllByRole('tab')[0]));
+    // the registration tab's app bar is still there, hidden
+    expect(screen.getAllByText('注册绑卡', { includeHiddenElements: true }).length).toBeGreaterThan(1);
+  });
+});
+
+describe('update check', () => {
+  it.each([
+    ['equal to the build number: no dialog', 5, 0, false],
+    ['greater: the optional dialog', 6, 0, true],
+  ])('%s', async (_, appVersion, appVersionFlag, shown) => {
+    await service.control('POST', '/__demo/settings', { appVersion, appVersionFlag, appVersionInfo: '' });
+    await openMain(1);
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    if (!shown) return expect(screen.queryByTestId('update-dialog')).toBeNull();
+    await screen.findByText('发现新版本啦!');
+    expect(screen.getByText('发现新版本，请更新版本')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('暂不更新')));
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+  });
+
+  it('a compulsory update offers only "更新", which opens the address and leaves the dialog', async () => {
+    await service.control('POST', '/__demo/settings', {
+      appVersion: 12,
+      appVersionFlag: 1,
+      appVersionInfo: '修复了若干问题',
+      appVersionUrl: 'https://example.test/app.apk',
+    });
+    await openMain(0);
+    await screen.findByText('修复了若干问题');
+    expect(screen.queryByText('暂不更新')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('更新')));
+    expect(Linking.openURL).toHaveBeenCalledWith('https://example.test/app.apk');
+    expect(screen.getByTestId('update-dialog')).toBeTruthy();
+  });
+
+  it('an expired login on the version check signs the user out', async () => {
+    await openMain(1);
+    await service.control('POST', '/__demo/expire-tokens');
+    await SharedPreferencesUtil.saveBool(Config.KEY_LOGIN_ALREADY, true);
+    await renderApp('PageMain');
+    await screen.findByText('登录已过期，请重新登录');
+    await waitFor(() => expect(stackNames()).toEqual(['PageLogin']), { timeout: 3000 });
+    expect(await SharedPreferencesUtil.getBool(Config.KEY_LOGIN_ALREADY)).toBe(false);
+  });
+});

@@ -1,0 +1,137 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import * as Linking from 'expo-linking';
+import { type ComponentType, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../components/theme';
+import { HttpHelper } from '../http/http_helper';
+import { getBuildNumber } from '../platform/device';
+import { getLoginAccountType, useBaseCommon } from '../utils/base_common';
+import { PageStudentManage } from './page_student_manage';
+import { PageClassesManage, PageLivingManage, PageRegister } from './page_tab_placeholder';
+import { DEFAULT_UPDATE_TEXT, showUpdateDialog } from './update_dialog';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+export interface Tab {
+  label: string;
+  icon: IconName;
+  page: ComponentType;
+}
+
+/** The tabs of an account type: organisation accounts (1) also register students. */
+export function tabsFor(accountType: number | null): Tab[] {
+  if (accountType === 1) {
+    return [
+      { label: '班次管理', icon: 'person-add', page: PageClassesManage },
+      { label: '学员管理', icon: 'school', page: PageStudentManage },
+      { label: '注册绑卡', icon: 'business', page: PageRegister },
+      { label: '直播授课', icon: 'schedule', page: PageLivingManage },
+    ];
+  }
+  return [
+    { label: '班次管理', icon: 'school', page: PageClassesManage },
+    { label: '学员管理', icon: 'business', page: PageStudentManage },
+    { label: '直播授课', icon: 'schedule', page: PageLivingManage },
+  ];
+}
+
+/** Whether the service offers a newer build than the installed one. */
+export function updateOffered(serverVersion: number | null, buildNumber: number): boolean {
+  return serverVersion !== null && Number.isFinite(buildNumber) && serverVersion > buildNumber;
+}
+
+export function PageMain() {
+  const base = useBaseCommon();
+  const { bottom } = useSafeAreaInsets();
+  const [accountType, setAccountType] = useState<number | null>(null);
+  const [current, setCurrent] = useState(0);
+  // tab pages are built when first shown and then kept
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+
+  useEffect(() => {
+    getLoginAccountType()
+      .then((type) => {
+        console.log('accountType:' + type);
+        setAccountType(type);
+        setCurrent(0);
+        setBuilt(new Set([0]));
+      })
+      .catch(() => setAccountType(0));
+  }, []);
+
+  useEffect(() => {
+    let closeDialog: (() => void) | undefined;
+    HttpHelper.instance()
+      .getAppUpdateVersion()
+      .then((version) => {
+        const text = version.info === null || version.info === '' ? DEFAULT_UPDATE_TEXT : version.info;
+        if (!updateOffered(version.version, getBuildNumber())) return;
+        closeDialog = showUpdateDialog({
+          text,
+          compulsory: version.flag === 1,
+          onUpdate: () => {
+            if (version.url) void Linking.openURL(version.url).catch(() => undefined);
+          },
+        });
+      })
+      .catch((e: unknown) => base.onRequestError(e));
+    return () => closeDialog?.();
+    // once per opening of the main page
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const tabs = tabsFor(accountType ?? 0);
+  const onItemTapped = (index: number) => {
+    setCurrent(index);
+    setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.tabs}>
+        {accountType === null
+          ? null
+          : tabs.map((tab, i) =>
+              built.has(i) ? (
+                <View key={tab.label} style={[StyleSheet.absoluteFill, i !== current && styles.hidden]}>
+                  <tab.page />
+                </View>
+              ) : null,
+            )}
+      </View>
+      <View style={[styles.bar, { paddingBottom: bottom }]} accessibilityRole="tablist">
+        {tabs.map((tab, i) => {
+          const color = i === current ? Colors.brand : Colors.grey;
+          return (
+            <Pressable
+              key={tab.label}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: i === current }}
+              style={styles.item}
+              onPress={() => onItemTapped(i)}
+            >
+              <MaterialIcons name={tab.icon} size={24} color={color} />
+              <Text style={[styles.label, { color }]}>{tab.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  tabs: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: Colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.divider,
+  },
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 12, marginTop: 2 },
+});

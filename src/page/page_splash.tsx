@@ -1,0 +1,104 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { type AlertHandle, showAlert } from '../components/alert_dialog';
+import { Colors } from '../components/theme';
+import { Config } from '../config';
+import { exitApp } from '../platform/device';
+import { NavigatorUtil } from '../utils/navigator_util';
+import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+
+export const SPLASH_MS = 1000;
+
+/** The entry decision: the main page for a signed-in user, else the login page; the stack is cleared. */
+async function enter(): Promise<void> {
+  const signedIn = await SharedPreferencesUtil.getBool(Config.KEY_LOGIN_ALREADY, { defaultValue: false });
+  if (signedIn) void NavigatorUtil.startMainPage();
+  else void NavigatorUtil.startLoginPage();
+}
+
+/**
+ * The agreement dialog. Reading the agreement or the privacy page hides it while that page is open and
+ * brings the same dialog back when the user returns.
+ */
+function showServiceDialog(): void {
+  let dialog: AlertHandle;
+  const readThenReturn = async (open: () => Promise<unknown>) => {
+    dialog.close();
+    await open();
+    showServiceDialog();
+  };
+  dialog = showAlert({
+    title: '服务协议和隐私政策',
+    // a choice is needed: a tap outside would leave the user on the launch image
+    dismissible: false,
+    content: (
+      <Text style={styles.body}>
+        请你务必审慎阅读、充分理解&quot;服务协议&quot;和&quot;隐私政策&quot;各条款，包括但不限于：为了向你提供即时通讯、内容分享等服务，我们需要收集你的设备信息、个人信息。你可以阅读
+        <Text
+          style={styles.link}
+          onPress={() => void readThenReturn(() => NavigatorUtil.startPage('PageServiceAgreement'))}
+        >
+          《服务协议》
+        </Text>
+        和
+        <Text
+          style={styles.link}
+          onPress={() => void readThenReturn(() => NavigatorUtil.startWebViewPage(Config.PRIVACY_URL))}
+        >
+          《隐私政策》
+        </Text>
+        了解详细信息。如你同意，请点击&quot;同意&quot;开始接受我们的服务。
+      </Text>
+    ),
+    actions: [
+      {
+        text: '暂不使用',
+        color: Colors.grey,
+        onPress: (d) => {
+          d.close();
+          // Android closes the app; iOS and browsers do not let an app close itself, so the launch
+          // image stays until the next start
+          exitApp();
+        },
+      },
+      {
+        text: '同意',
+        onPress: (d) => {
+          d.close();
+          void SharedPreferencesUtil.saveBool(Config.KEY_SHOWED_SERVICE_DIALOG, true);
+          void enter();
+        },
+      },
+    ],
+  });
+}
+
+export function PageSplash() {
+  useEffect(() => {
+    const timer = setTimeout(async () => {
+      const showed = await SharedPreferencesUtil.getBool(Config.KEY_SHOWED_SERVICE_DIALOG, {
+        defaultValue: false,
+      });
+      if (showed) void enter();
+      else showServiceDialog();
+    }, SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.page}>
+      <Image
+        source={require('../../images/LaunchImage.jpg')}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        testID="launch-image"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.brand },
+  body: { fontSize: 14, lineHeight: 21, color: Colors.text, textAlign: 'left' },
+  link: { color: Colors.brand },
+});

@@ -1,0 +1,197 @@
+import { useRoute } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppBar, type AppBarProps } from '../components/app_bar';
+import { Colors } from '../components/theme';
+import type { Details, StudentDetailEntity, StudentTrainDetail } from '../entity/student_detail_entity';
+import { HttpHelper } from '../http/http_helper';
+import { useBaseCommon } from '../utils/base_common';
+
+export interface StudentPageParams {
+  /** The student's row id as decimal text. */
+  apid: string;
+}
+
+/** What a record's text field shows: an empty field as empty text. */
+export const show = (value: string | null | undefined): string => value ?? '';
+
+/** The white app bar of the student pages: accent title and icons, a thin accent line under it. */
+export function AccentAppBar({ title, actions }: { title: ReactNode; actions?: AppBarProps['actions'] }) {
+  return (
+    <View>
+      {/* dark status-bar icons over the white bar, for as long as the page is on the stack */}
+      <StatusBar style="dark" />
+      <AppBar title={title} actions={actions} backgroundColor={Colors.white} iconColor={Colors.brand} />
+      <View style={styles.accentLine} />
+    </View>
+  );
+}
+
+/** The empty state of the detail pages: centred grey text; a tap reloads. */
+export function EmptyState({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable style={styles.empty} onPress={onPress} accessibilityRole="button" testID="empty-state">
+      <Text style={styles.emptyText}>{'未查询到相关数据\n点击刷新'}</Text>
+    </Pressable>
+  );
+}
+
+/** A section caption drawn over the decoration mark. */
+export function SectionCaption({ text }: { text: string }) {
+  return (
+    <View style={styles.caption}>
+      <Image source={require('../../images/ic_student_detail_dec.png')} style={styles.captionDec} />
+      <Text style={styles.captionText}>{text}</Text>
+    </View>
+  );
+}
+
+/** One label-and-value line of the accent card. */
+export function CardLine({ left, right }: { left: string; right?: string }) {
+  return (
+    <View style={styles.cardLine}>
+      <Text style={[styles.cardText, styles.cardLeft]}>{left}</Text>
+      {right === undefined ? null : <Text style={styles.cardText}>{right}</Text>}
+    </View>
+  );
+}
+
+/** The study progress of one student: identity, project, hours, period, then each training content. */
+export function PageStudentDetail() {
+  const base = useBaseCommon();
+  const { apid } = useRoute().params as StudentPageParams;
+  const [loading, setLoading] = useState(true);
+  const [detail, setDetail] = useState<StudentDetailEntity | null>(null);
+
+  // the loading flag goes false with the first answer and stays false
+  const getStudentDetail = useCallback(
+    () =>
+      HttpHelper.instance()
+        .getStudentDetailRequest(apid)
+        .then(setDetail, base.onRequestError)
+        .finally(() => setLoading(false)),
+    [apid, base],
+  );
+
+  useEffect(() => {
+    void getStudentDetail();
+    // once when the page starts
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  let body: ReactNode;
+  if (loading) body = base.buildLoading();
+  else if (!detail) body = <EmptyState onPress={() => void getStudentDetail()} />;
+  else body = <DetailContent detail={detail} />;
+
+  return (
+    <View style={styles.page}>
+      <AccentAppBar title={base.buildAppBarTitle('学习情况', Colors.brand)} />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function DetailContent({ detail }: { detail: StudentDetailEntity }) {
+  const contents = detail.studentTrainDetail ?? [];
+  return (
+    <ScrollView testID="student-detail">
+      <View style={styles.card}>
+        <CardLine
+          left={'姓名:' + show(detail.account_name)}
+          right={'手机号:' + show(detail.account_telephone)}
+        />
+        <CardLine left={'身份证号:' + show(detail.account_idcard)} />
+        <CardLine left={'作业项目:' + show(detail.project_name)} />
+        <CardLine left={'总学时:' + show(detail.total_acquire_class_hour)} />
+        <CardLine left={'教育培训时间:' + show(detail.create_time) + '至' + show(detail.end_time)} />
+      </View>
+      <SectionCaption text="教育培训内容" />
+      {contents.length === 0 ? null : (
+        <View testID="train-contents">
+          {contents.map((content, i) => (
+            <View key={i}>
+              {i > 0 ? <View style={styles.contentGap} /> : null}
+              <TrainContent content={content} />
+            </View>
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+/** One training content: its name, the hours obtained in it and its targets. */
+function TrainContent({ content }: { content: StudentTrainDetail }) {
+  return (
+    <View style={styles.content}>
+      <Text style={styles.contentName}>{show(content.train_content_name)}</Text>
+      <View style={styles.hoursLabel}>
+        <Text style={styles.hoursText}>{'获得学时:' + show(content.class_hour)}</Text>
+      </View>
+      {(content.details ?? []).map((target, i) => (
+        <TargetRow key={i} target={target} />
+      ))}
+    </View>
+  );
+}
+
+/** One target: name, completion and result, in three equal columns. */
+function TargetRow({ target }: { target: Details }) {
+  const passed = target.reslut === '合格';
+  return (
+    <View style={styles.targetRow}>
+      <Text style={[styles.targetCell, styles.alignLeft]}>{show(target.target_name)}</Text>
+      <Text style={[styles.targetCell, styles.alignCenter]}>{show(target.completion)}</Text>
+      <Text style={[styles.targetCell, styles.alignRight, { color: passed ? Colors.green : Colors.red }]}>
+        {show(target.reslut)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1 },
+  accentLine: { height: StyleSheet.hairlineWidth * 2, backgroundColor: Colors.brand },
+  empty: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: Colors.grey, fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  card: {
+    backgroundColor: Colors.brand,
+    margin: 12,
+    borderRadius: 6,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+  cardLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  cardLeft: { flex: 1 },
+  cardText: { color: Colors.white, fontSize: 14 },
+  caption: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
+  captionDec: { position: 'absolute', height: 15, width: 15 },
+  captionText: { color: Colors.text, fontSize: 16, fontWeight: '500' },
+  content: { backgroundColor: Colors.white, paddingHorizontal: 15, paddingBottom: 10, alignItems: 'stretch' },
+  contentGap: { height: 5, backgroundColor: Colors.white },
+  contentName: { color: Colors.grey, fontSize: 15, textAlign: 'center', paddingVertical: 8 },
+  hoursLabel: {
+    alignSelf: 'center',
+    backgroundColor: Colors.brand,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 3,
+    marginBottom: 6,
+  },
+  hoursText: { color: Colors.white, fontSize: 13 },
+  targetRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  targetCell: { flex: 1, fontSize: 14, color: Colors.text },
+  alignLeft: { textAlign: 'left' },
+  alignCenter: { textAlign: 'center' },
+  alignRight: { textAlign: 'right' },
+});

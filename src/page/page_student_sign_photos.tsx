@@ -1,0 +1,115 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppBar } from '../components/app_bar';
+import { Colors } from '../components/theme';
+import type { StudentSignRecordEntity } from '../entity/student_sign_record_entity';
+import { useBaseCommon } from '../utils/base_common';
+import { NavigatorUtil } from '../utils/navigator_util';
+import { PHOTO_CACHE_POLICY, photoSource } from './page_full_screen_photo_gallery';
+import { SectionCaption, show } from './page_student_detail';
+
+export interface SignPhotosParams {
+  record: StudentSignRecordEntity;
+}
+
+/** The student's sign photo and the sign-in photos with their times, as thumbnails. */
+export function PageStudentSignPhotos() {
+  const base = useBaseCommon();
+  const { record } = useRoute().params as SignPhotosParams;
+  // collected once: the viewer always gets the whole list, from its first photo
+  const [gallery] = useState(() => (record.verifyPhotos ?? []).map((p) => show(p.photoPath)));
+  const signPhoto = show(record.signPhotoPath);
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={base.buildAppBarTitle('签到照片')} />
+      <ScrollView>
+        <SectionCaption text="学习情况" />
+        <PhotoRow
+          text={'姓名:' + show(record.name)}
+          address={signPhoto}
+          onPress={() => void NavigatorUtil.startFullScreenPhotosPage([signPhoto])}
+          testID="sign-photo-row"
+        />
+        <View style={styles.gap} />
+        <SectionCaption text="签到情况" />
+        {(record.verifyPhotos ?? []).map((photo, i) => (
+          <View key={i}>
+            {i > 0 ? <View style={styles.gap} /> : null}
+            <PhotoRow
+              text={'签到时间:\n' + show(photo.createTime)}
+              address={show(photo.photoPath)}
+              onPress={() => void NavigatorUtil.startFullScreenPhotosPage(gallery)}
+              testID="verify-photo-row"
+            />
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function PhotoRow({
+  text,
+  address,
+  onPress,
+  testID,
+}: {
+  text: string;
+  address: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <Text style={styles.rowText}>{text}</Text>
+      <Thumbnail address={address} />
+      <MaterialIcons name="navigate-next" size={24} color={Colors.grey} />
+    </Pressable>
+  );
+}
+
+/** 80 × 80 through the cached loader; a white 60 × 60 box while it loads and when it fails. */
+export function Thumbnail({ address }: { address: string }) {
+  const source = photoSource(address);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const shown = source !== null && loaded === address;
+  return (
+    <View style={styles.thumb}>
+      {source === null ? null : (
+        <Image
+          source={source}
+          style={styles.thumbImage}
+          contentFit="cover"
+          cachePolicy={PHOTO_CACHE_POLICY}
+          onLoad={() => setLoaded(address)}
+          onError={() => setLoaded(null)}
+          accessibilityIgnoresInvertColors
+          testID="thumbnail"
+        />
+      )}
+      {shown ? null : <View style={styles.thumbBox} testID="thumbnail-placeholder" />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  gap: { height: 5 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    paddingLeft: 15,
+    paddingRight: 8,
+    paddingVertical: 10,
+  },
+  rowText: { flex: 1, color: Colors.text, fontSize: 15, lineHeight: 22 },
+  thumb: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
+  thumbImage: { ...StyleSheet.absoluteFill },
+  thumbBox: { width: 60, height: 60, backgroundColor: Colors.white },
+});

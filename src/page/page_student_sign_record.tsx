@@ -1,0 +1,141 @@
+import { useRoute } from '@react-navigation/native';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../components/theme';
+import { numberText } from '../entity/json_decimal';
+import type { CourseSignDetailEntities, StudentSignRecordEntity } from '../entity/student_sign_record_entity';
+import { HttpHelper } from '../http/http_helper';
+import { useBaseCommon } from '../utils/base_common';
+import { NavigatorUtil } from '../utils/navigator_util';
+import {
+  AccentAppBar,
+  CardLine,
+  EmptyState,
+  SectionCaption,
+  show,
+  type StudentPageParams,
+} from './page_student_detail';
+
+/** How one student studied: totals, completion and every stretch of study. */
+export function PageStudentSignRecord() {
+  const base = useBaseCommon();
+  const { apid } = useRoute().params as StudentPageParams;
+  const [loading, setLoading] = useState(true);
+  const [record, setRecord] = useState<StudentSignRecordEntity | null>(null);
+
+  // the loading flag goes false with the first answer and stays false
+  const getStudentSignRecord = useCallback(
+    () =>
+      HttpHelper.instance()
+        .getStudentSignRecordRequest(apid)
+        .then(setRecord, base.onRequestError)
+        .finally(() => setLoading(false)),
+    [apid, base],
+  );
+
+  useEffect(() => {
+    void getStudentSignRecord();
+    // once when the page starts
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const hasPhotos = !!record && (record.verifyPhotos?.length ?? 0) > 0;
+  const photosButton = hasPhotos ? (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void NavigatorUtil.startStudentSignPhotosPage(record)}
+      style={styles.photosButton}
+      hitSlop={6}
+    >
+      <Text style={styles.photosButtonText}>签到照片</Text>
+    </Pressable>
+  ) : null;
+
+  let body: ReactNode;
+  if (loading) body = base.buildLoading();
+  else if (!record) body = <EmptyState onPress={() => void getStudentSignRecord()} />;
+  else body = <SignRecordContent record={record} />;
+
+  return (
+    <View style={styles.page}>
+      <AccentAppBar title={base.buildAppBarTitle('签到记录', Colors.brand)} actions={photosButton} />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function SignRecordContent({ record }: { record: StudentSignRecordEntity }) {
+  const stretches = record.courseSignDetailEntities ?? [];
+  return (
+    <ScrollView testID="sign-record">
+      <View style={styles.card}>
+        <CardLine left={'姓名:' + show(record.name)} right={'手机号:' + show(record.telephone)} />
+        <CardLine left={'身份证号:' + show(record.idCard)} />
+        <CardLine left={'作业项目:' + show(record.projectName)} />
+        <CardLine
+          left={'学习时长(时):' + numberText(record.studyTotalHours)}
+          right={'课件时长(时):' + numberText(record.courseTotalHour)}
+        />
+        <CardLine left={'完成度:' + show(record.wcd)} />
+      </View>
+      <SectionCaption text="学习情况" />
+      {stretches.length === 0 ? null : (
+        <View testID="study-stretches">
+          {stretches.map((stretch, i) => (
+            <View key={i}>
+              {i > 0 ? <View style={styles.separator} /> : null}
+              <StretchItem stretch={stretch} />
+            </View>
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+/** One stretch of study: date, minutes, start and end. */
+function StretchItem({ stretch }: { stretch: CourseSignDetailEntities }) {
+  return (
+    <View style={styles.stretch}>
+      <StretchRow label="学期日期" value={show(stretch.studyTime)} />
+      <StretchRow label="学习时长" value={show(stretch.usedTime) + '分'} />
+      <StretchRow label="开始时间" value={show(stretch.studyBegin)} />
+      <StretchRow label="结束时间" value={show(stretch.studyEnd)} />
+    </View>
+  );
+}
+
+function StretchRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1 },
+  photosButton: {
+    minWidth: 60,
+    height: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  photosButtonText: { color: Colors.brand, fontSize: 15 },
+  card: {
+    backgroundColor: Colors.brand,
+    margin: 12,
+    borderRadius: 6,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+  },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginHorizontal: 15 },
+  stretch: { paddingHorizontal: 15, paddingVertical: 8, backgroundColor: Colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
+  rowLabel: { color: Colors.textSecondary, fontSize: 14 },
+  rowValue: { color: Colors.text, fontSize: 14 },
+});

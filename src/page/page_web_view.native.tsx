@@ -1,0 +1,42 @@
+import { useRoute } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { AppBar } from '../components/app_bar';
+import { Colors } from '../components/theme';
+import { useBaseCommon } from '../utils/base_common';
+import { allowNavigation, pageFinished, pageStarted, type WebViewParams } from './page_web_view_logic';
+import { useSnackBar } from './snack_bar';
+
+// The page's script posts to "Toaster"; the message reaches us through the web view's bridge.
+const TOASTER = `(function(){window.Toaster={postMessage:function(m){window.ReactNativeWebView.postMessage(String(m));}};})();true;`;
+
+export function PageWebView() {
+  const base = useBaseCommon();
+  const { url, title } = useRoute().params as WebViewParams;
+  const [snack, showSnack] = useSnackBar();
+  return (
+    <View style={styles.page}>
+      <AppBar title={base.buildAppBarTitle(title)} />
+      <WebView
+        source={{ uri: url }}
+        style={styles.web}
+        javaScriptEnabled
+        mediaPlaybackRequiresUserAction
+        allowsBackForwardNavigationGestures
+        injectedJavaScriptBeforeContentLoaded={TOASTER}
+        injectedJavaScript={TOASTER}
+        onMessage={(e) => showSnack(e.nativeEvent.data)}
+        onShouldStartLoadWithRequest={(req) => allowNavigation(req.url)}
+        onLoadStart={(e) => pageStarted(e.nativeEvent.url)}
+        onLoadEnd={(e) => pageFinished(e.nativeEvent.url)}
+      />
+      {snack}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  web: { flex: 1 },
+});

@@ -1,0 +1,91 @@
+import LottieView from 'lottie-react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import spaceAnimation from '../../assets/space.flr';
+import { Overlay } from '../components/overlay_host';
+import { Colors } from '../components/theme';
+
+export const DEFAULT_UPDATE_TEXT = '发现新版本，请更新版本';
+
+export interface UpdateOffer {
+  text: string;
+  /** Compulsory: no way to postpone. */
+  compulsory: boolean;
+  onUpdate: () => void;
+}
+
+/** The update dialog: modal, slides in from the bottom; only "更新" when the update is compulsory. */
+export function showUpdateDialog(offer: UpdateOffer): () => void {
+  const id = Overlay.push({
+    back: 'block',
+    render: () => <UpdateDialog offer={offer} onClose={() => Overlay.remove(id)} />,
+  });
+  return () => Overlay.remove(id);
+}
+
+function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => void }) {
+  const { height } = useWindowDimensions();
+  const [rise] = useState(() => new Animated.Value(height));
+  useEffect(() => {
+    Animated.timing(rise, { toValue: 0, duration: 300, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [rise]);
+  return (
+    <View style={styles.fill} testID="update-dialog">
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: Colors.backdrop }]} />
+      <Animated.View style={[styles.card, { transform: [{ translateY: rise }] }]}>
+        <View style={styles.header}>
+          <LottieView
+            source={spaceAnimation}
+            autoPlay
+            loop
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
+        <Text style={styles.title}>发现新版本啦!</Text>
+        <Text style={styles.text}>{offer.text}</Text>
+        <View style={styles.buttons}>
+          {offer.compulsory ? null : (
+            <Pressable accessibilityRole="button" style={[styles.button, styles.later]} onPress={onClose}>
+              <Text style={styles.buttonText}>暂不更新</Text>
+            </Pressable>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.button, styles.update]}
+            onPress={offer.onUpdate}
+          >
+            <Text style={styles.buttonText}>更新</Text>
+          </Pressable>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  card: { width: 300, backgroundColor: Colors.white, borderRadius: 8, overflow: 'hidden', paddingBottom: 16 },
+  header: { height: 150, backgroundColor: '#172147', overflow: 'hidden' },
+  title: { fontSize: 22, fontWeight: '600', textAlign: 'center', marginTop: 16, color: Colors.text },
+  text: {
+    fontSize: 15,
+    textAlign: 'center',
+    marginTop: 10,
+    marginHorizontal: 16,
+    color: Colors.textSecondary,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 20, paddingHorizontal: 12 },
+  button: {
+    flex: 1,
+    height: 40,
+    borderRadius: 8,
+    marginHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  later: { backgroundColor: '#B5B5B5' },
+  update: { backgroundColor: '#2BB24C' },
+  buttonText: { color: Colors.white, fontSize: 16 },
+});
