@@ -36,7 +36,7 @@ feature('sign-in', (it) => {
     await firstRun(s);
     await typeCredentials(s, 'jigou');
     assert.deepEqual(
-      (await tabs(s)).map((t) => t.trim()),
+      (await tabs(s)).map((t) => t.split('\n').pop()!.trim()),
       ['班次管理', '学员管理', '注册绑卡', '直播授课'],
     );
     await waitForLine(s, 'accountType:1');
@@ -50,7 +50,7 @@ feature('sign-in', (it) => {
     await typeCredentials(s, 'pingtai');
     await (await chooser).setFiles(FACE);
     assert.deepEqual(
-      (await tabs(s)).map((t) => t.trim()),
+      (await tabs(s)).map((t) => t.split('\n').pop()!.trim()),
       ['班次管理', '学员管理', '直播授课'],
     );
     const sent = await s.service.control('GET', '/__demo/last-request?path=/api/velora/session/uploadlogin');

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Overlay } from './overlay_host';
-import { Colors } from './theme';
+import { absoluteFill, Colors } from './theme';
 
 export interface AlertAction {
   text: string;
@@ -61,7 +61,7 @@ export function showAlert({
       <View style={styles.fill}>
         <Pressable
           testID="alert-backdrop"
-          style={[StyleSheet.absoluteFill, { backgroundColor: Colors.backdrop }]}
+          style={[absoluteFill, { backgroundColor: Colors.backdrop }]}
           onPress={dismissible ? () => handle.close() : undefined}
         />
         <View style={styles.card} accessibilityRole="alert">
@@ -97,7 +97,7 @@ export function showAlert({
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  fill: { ...absoluteFill, alignItems: 'center', justifyContent: 'center' },
   card: { width: 280, maxWidth: '86%', backgroundColor: '#F8F8F8', borderRadius: 13, overflow: 'hidden' },
   body: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 18, alignItems: 'stretch' },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: Colors.black, marginBottom: 6 },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigatorUtil } from '../utils/navigator_util';
-import { Colors } from './theme';
+import { absoluteFill, Colors } from './theme';
 
 export const APP_BAR_HEIGHT = 48;
 
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   side: { minWidth: 56, height: '100%', flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   right: { justifyContent: 'flex-end' },
   title: {
-    ...StyleSheet.absoluteFill,
+    ...absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 64,

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Overlay } from './overlay_host';
-import { Colors } from './theme';
+import { absoluteFill, Colors } from './theme';
 
 export interface BottomSheetOptions {
   /** A tap outside (or the back button) closes the sheet; true when omitted. */
@@ -63,7 +63,7 @@ function SheetFrame({
       <Pressable
         testID="sheet-backdrop"
         accessibilityLabel="关闭"
-        style={[StyleSheet.absoluteFill, { backgroundColor: Colors.backdrop }]}
+        style={[absoluteFill, { backgroundColor: Colors.backdrop }]}
         onPress={onBackdrop}
       />
       <Animated.View

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Keyboard, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from './theme';
+import { absoluteFill, Colors } from './theme';
 
 /**
  * The modal loading card: white, 120 × 120, a spinner and the text 20 below it. While the keyboard is
@@ -25,7 +25,7 @@ export function MyCustomLoadingDialog({ text }: { text: string }) {
   }, [shift]);
   return (
     <View style={styles.fill} testID="loading-dialog">
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.3)' }]} />
+      <View style={[absoluteFill, { backgroundColor: 'rgba(0,0,0,0.3)' }]} />
       <Animated.View style={[styles.card, { transform: [{ translateY: shift }] }]}>
         <ActivityIndicator size="large" color={Colors.brand} />
         <Text style={styles.text}>{text}</Text>
@@ -46,7 +46,7 @@ export function LoadingView() {
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  fill: { ...absoluteFill, alignItems: 'center', justifyContent: 'center' },
   card: {
     width: 120,
     height: 120,

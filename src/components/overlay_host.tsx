@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, View } from 'react-native';
+import { absoluteFill } from './theme';
 
 /**
  * One overlay above every page: dialogs, bottom sheets and pickers in the order they were opened, and
@@ -81,7 +82,7 @@ export function OverlayHost() {
   return (
     <>
       {ordered.map((l) => (
-        <View key={l.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <View key={l.id} style={absoluteFill} pointerEvents="box-none">
           {l.render()}
         </View>
       ))}

@@ -14,3 +14,9 @@ export const Colors = {
   green: '#34C759',
   iosBlue: '#007AFF',
 };
+
+/**
+ * Fills the nearest positioned parent. A plain object on purpose: the web's StyleSheet.absoluteFill is a
+ * compiled style that can neither be spread nor relied on everywhere.
+ */
+export const absoluteFill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;

@@ -4,7 +4,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../components/theme';
+import { absoluteFill, Colors } from '../components/theme';
 import { HttpHelper } from '../http/http_helper';
 import { getBuildNumber } from '../platform/device';
 import { getLoginAccountType, useBaseCommon } from '../utils/base_common';
@@ -95,7 +95,7 @@ export function PageMain() {
           ? null
           : tabs.map((tab, i) =>
               built.has(i) ? (
-                <View key={tab.label} style={[StyleSheet.absoluteFill, i !== current && styles.hidden]}>
+                <View key={tab.label} style={[absoluteFill, i !== current && styles.hidden]}>
                   <tab.page />
                 </View>
               ) : null,

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { type AlertHandle, showAlert } from '../components/alert_dialog';
-import { Colors } from '../components/theme';
+import { absoluteFill, Colors } from '../components/theme';
 import { Config } from '../config';
 import { exitApp } from '../platform/device';
 import { NavigatorUtil } from '../utils/navigator_util';
@@ -89,7 +89,7 @@ export function PageSplash() {
     <View style={styles.page}>
       <Image
         source={require('../../images/LaunchImage.jpg')}
-        style={StyleSheet.absoluteFill}
+        style={styles.launch}
         resizeMode="cover"
         testID="launch-image"
       />
@@ -99,6 +99,8 @@ export function PageSplash() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.brand },
+  // explicit size: on web an image without one takes the picture's own
+  launch: { ...absoluteFill, width: '100%', height: '100%' },
   body: { fontSize: 14, lineHeight: 21, color: Colors.text, textAlign: 'left' },
   link: { color: Colors.brand },
 });

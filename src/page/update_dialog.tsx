@@ -1,10 +1,10 @@
-import LottieView from 'lottie-react-native';
+import LottieView, { type AnimationObject } from 'lottie-react-native';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import spaceAnimation from '../../assets/space.flr';
 import { Overlay } from '../components/overlay_host';
-import { Colors } from '../components/theme';
+import { absoluteFill, Colors } from '../components/theme';
 
 export const DEFAULT_UPDATE_TEXT = '发现新版本，请更新版本';
 
@@ -32,15 +32,15 @@ function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => v
   }, [rise]);
   return (
     <View style={styles.fill} testID="update-dialog">
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: Colors.backdrop }]} />
+      <View style={[absoluteFill, { backgroundColor: Colors.backdrop }]} />
       <Animated.View style={[styles.card, { transform: [{ translateY: rise }] }]}>
         <View style={styles.header}>
           <LottieView
-            source={spaceAnimation}
+            source={spaceAnimation as unknown as AnimationObject}
             autoPlay
             loop
             resizeMode="cover"
-            style={StyleSheet.absoluteFill}
+            style={absoluteFill}
           />
         </View>
         <Text style={styles.title}>发现新版本啦!</Text>
@@ -65,7 +65,7 @@ function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => v
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  fill: { ...absoluteFill, alignItems: 'center', justifyContent: 'center' },
   card: { width: 300, backgroundColor: Colors.white, borderRadius: 8, overflow: 'hidden', paddingBottom: 16 },
   header: { height: 150, backgroundColor: '#172147', overflow: 'hidden' },
   title: { fontSize: 22, fontWeight: '600', textAlign: 'center', marginTop: 16, color: Colors.text },

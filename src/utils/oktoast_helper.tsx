@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Overlay } from '../components/overlay_host';
+import { absoluteFill } from '../components/theme';
 
 export const TOAST_MS = 2000;
 
@@ -25,7 +26,7 @@ export const OKToastHelper = {
 };
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  fill: { ...absoluteFill, alignItems: 'center', justifyContent: 'center' },
   box: {
     backgroundColor: 'rgba(0,0,0,0.7)',
     borderRadius: 4,
