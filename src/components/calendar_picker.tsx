@@ -1,0 +1,204 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type CalendarsModule, importCalendars } from './calendar_loader';
+import { formatDay, startOfDay } from './date_picker';
+import { Overlay } from './overlay_host';
+import { absoluteFill, Colors } from './theme';
+
+let calendars: Promise<CalendarsModule> | null = null;
+
+/** The calendar library, loaded on first use so that it stays out of the first web chunk. */
+export function loadCalendars(): Promise<CalendarsModule> {
+  if (!calendars) {
+    calendars = importCalendars().then((m) => {
+      setChineseNames(m.LocaleConfig);
+      return m;
+    });
+    calendars.catch(() => (calendars = null));
+  }
+  return calendars;
+}
+
+function setChineseNames(config: CalendarsModule['LocaleConfig']) {
+  const months = [
+    '一月',
+    '二月',
+    '三月',
+    '四月',
+    '五月',
+    '六月',
+    '七月',
+    '八月',
+    '九月',
+    '十月',
+    '十一月',
+    '十二月',
+  ];
+  config.locales.zh = {
+    monthNames: months,
+    monthNamesShort: months.map((_, i) => `${i + 1}月`),
+    dayNames: ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'],
+    dayNamesShort: ['日', '一', '二', '三', '四', '五', '六'],
+    today: '今天',
+  };
+  config.defaultLocale = 'zh';
+}
+
+export interface CalendarPickerOptions {
+  /** The day selected when the picker opens (moved into the allowed days when outside them). */
+  initial: Date;
+  /** The first and last day that can be picked; the others are greyed and cannot be tapped. */
+  firstDate: Date;
+  lastDate: Date;
+}
+
+/**
+ * A month calendar in a dialog with "取消" and "确定". Settles with the picked day (midnight, local time)
+ * on "确定", with undefined on "取消", a tap outside or the back button.
+ */
+export function showCalendarPicker({
+  initial,
+  firstDate,
+  lastDate,
+}: CalendarPickerOptions): Promise<Date | undefined> {
+  const first = startOfDay(firstDate);
+  const last = startOfDay(lastDate);
+  let start = startOfDay(initial);
+  if (start < first) start = first;
+  if (start > last) start = last;
+  return new Promise((resolve) => {
+    let done = false;
+    const close = (value?: Date) => {
+      if (done) return;
+      done = true;
+      Overlay.remove(id);
+      resolve(value);
+    };
+    const id = Overlay.push({
+      back: 'close',
+      onBack: () => close(),
+      render: () => (
+        <View style={styles.fill}>
+          <Pressable
+            testID="calendar-backdrop"
+            accessibilityLabel="关闭"
+            style={[absoluteFill, { backgroundColor: Colors.backdrop }]}
+            onPress={() => close()}
+          />
+          <CalendarCard
+            initial={start}
+            first={first}
+            last={last}
+            onCancel={() => close()}
+            onConfirm={close}
+          />
+        </View>
+      ),
+    });
+  });
+}
+
+const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+
+function CalendarCard({
+  initial,
+  first,
+  last,
+  onCancel,
+  onConfirm,
+}: {
+  initial: Date;
+  first: Date;
+  last: Date;
+  onCancel: () => void;
+  onConfirm: (d: Date) => void;
+}) {
+  const [lib, setLib] = useState<CalendarsModule | null>(null);
+  const [selected, setSelected] = useState(initial);
+  const [visibleMonth, setVisibleMonth] = useState(monthIndex(initial));
+
+  useEffect(() => {
+    let live = true;
+    loadCalendars().then(
+      (m) => live && setLib(m),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const Calendar = lib?.Calendar;
+  const day = formatDay(selected);
+  return (
+    <View style={styles.card} accessibilityRole="alert">
+      <Text style={styles.heading}>
+        {`${selected.getFullYear()}年${selected.getMonth() + 1}月${selected.getDate()}日`}
+      </Text>
+      <View style={styles.calendarBox}>
+        {Calendar ? (
+          <Calendar
+            testID="calendar"
+            current={day}
+            minDate={formatDay(first)}
+            maxDate={formatDay(last)}
+            firstDay={0}
+            monthFormat="yyyy年M月"
+            markedDates={{ [day]: { selected: true, selectedColor: Colors.brand } }}
+            disableAllTouchEventsForDisabledDays
+            disableArrowLeft={visibleMonth <= monthIndex(first)}
+            disableArrowRight={visibleMonth >= monthIndex(last)}
+            onMonthChange={(m) => setVisibleMonth(m.year * 12 + m.month - 1)}
+            onDayPress={(d) => setSelected(new Date(d.year, d.month - 1, d.day))}
+            renderArrow={(direction) => (
+              <MaterialIcons
+                name={direction === 'left' ? 'chevron-left' : 'chevron-right'}
+                size={26}
+                color={Colors.brand}
+              />
+            )}
+            theme={{
+              todayTextColor: Colors.brand,
+              selectedDayBackgroundColor: Colors.brand,
+              arrowColor: Colors.brand,
+              textDisabledColor: '#CCCCCC',
+              monthTextColor: Colors.text,
+              textMonthFontWeight: '600',
+            }}
+          />
+        ) : (
+          <ActivityIndicator style={styles.loading} color={Colors.grey} />
+        )}
+      </View>
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" style={styles.action} onPress={onCancel}>
+          <Text style={styles.actionText}>取消</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" style={styles.action} onPress={() => onConfirm(selected)}>
+          <Text style={styles.actionText}>确定</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { width: 340, maxWidth: '92%', backgroundColor: Colors.white, borderRadius: 8, overflow: 'hidden' },
+  heading: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 6, fontSize: 18, color: Colors.text },
+  calendarBox: { minHeight: 330, justifyContent: 'center' },
+  loading: { alignSelf: 'center' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingBottom: 8 },
+  action: { paddingHorizontal: 16, height: 40, justifyContent: 'center' },
+  actionText: { fontSize: 16, color: Colors.brand },
+});

@@ -1,0 +1,37 @@
+/** The shared views, for pages to take from one place. */
+export { Overlay, OverlayHost, type OverlayLayer } from './overlay_host';
+export { showBottomSheet, type BottomSheetOptions, type SheetHandle } from './bottom_sheet';
+export { showAlert, type AlertAction, type AlertHandle, type AlertOptions } from './alert_dialog';
+export { showActionSheet, type ActionSheetOptions, type SheetAction } from './action_sheet';
+export { Colors } from './theme';
+
+export { SmartRefresher, RefreshHeader, RefreshFooter, type SmartRefresherProps } from './smart_refresher';
+export {
+  RefreshController,
+  useRefreshController,
+  type FooterStatus,
+  type HeaderStatus,
+  type RefreshSnapshot,
+} from './refresh_controller';
+export {
+  showOptionPicker,
+  Wheel,
+  PickerHeader,
+  PickerPanel,
+  type OptionChoice,
+  type OptionPickerOptions,
+  type WheelProps,
+} from './option_picker';
+export {
+  showDatePicker,
+  DateWheels,
+  formatDay,
+  startOfDay,
+  type DatePickerOptions,
+  type DateWheelsProps,
+} from './date_picker';
+export { showDateRangeDialog, type DateRange, type DateRangeDialogOptions } from './date_range_dialog';
+export { showCalendarPicker, type CalendarPickerOptions } from './calendar_picker';
+export { showSearchScreen, filterEntries, type SearchScreenOptions } from './search_screen';
+export { EmptyState, EMPTY_TEXT, type EmptyStateProps } from './empty_state';
+export { TextInputRow, filterInput, DEFAULT_MAX_LENGTH, type TextInputRowProps } from './text_input_row';

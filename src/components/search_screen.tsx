@@ -1,0 +1,141 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Overlay } from './overlay_host';
+import { Colors } from './theme';
+
+/** Appended to an entry's console line when it matches the query. */
+const MATCH_MARK = '                     匹配成功';
+
+/**
+ * The entries shown for a query: all of them while it is empty, else those that contain it, in order.
+ * Each compared entry is written to the console, and each match once more with the match mark.
+ */
+export function filterEntries(items: readonly string[], query: string): string[] {
+  if (query === '') return [...items];
+  return items.filter((entry) => {
+    console.log(entry);
+    if (!entry.includes(query)) return false;
+    console.log(entry + MATCH_MARK);
+    return true;
+  });
+}
+
+export interface SearchScreenOptions {
+  items: readonly string[];
+}
+
+/**
+ * A full-screen search page over a list of texts. Settles with the entry tapped, or undefined when
+ * the user leaves by the back arrow or the back button.
+ */
+export function showSearchScreen({ items }: SearchScreenOptions): Promise<string | undefined> {
+  const entries = [...items];
+  return new Promise((resolve) => {
+    let done = false;
+    const close = (value?: string) => {
+      if (done) return;
+      done = true;
+      Overlay.remove(id);
+      resolve(value);
+    };
+    const id = Overlay.push({
+      back: 'close',
+      onBack: () => close(),
+      render: () => <SearchScreen items={entries} onClose={close} />,
+    });
+  });
+}
+
+function SearchScreen({ items, onClose }: { items: string[]; onClose: (value?: string) => void }) {
+  const insets = useSafeAreaInsets();
+  const [query, setQuery] = useState('');
+  const [shown, setShown] = useState(items);
+
+  const search = (q: string) => {
+    setQuery(q);
+    setShown(filterEntries(items, q));
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="search-screen">
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="search-back"
+          style={styles.icon}
+          hitSlop={6}
+          onPress={() => onClose()}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={Colors.text} />
+        </Pressable>
+        <TextInput
+          testID="search-input"
+          style={[styles.input, NO_FOCUS_RING]}
+          value={query}
+          onChangeText={search}
+          onSubmitEditing={() => search(query)}
+          placeholder="搜索"
+          placeholderTextColor={Colors.hint}
+          returnKeyType="search"
+          autoFocus
+          autoCorrect={false}
+          underlineColorAndroid="transparent"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="清除"
+          testID="search-clear"
+          style={styles.icon}
+          hitSlop={6}
+          onPress={() => search('')}
+        >
+          <MaterialIcons name="clear" size={24} color={Colors.text} />
+        </Pressable>
+      </View>
+      <FlatList
+        style={styles.list}
+        data={shown}
+        keyExtractor={(entry, i) => `${i}:${entry}`}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: insets.bottom }}
+        renderItem={({ item }) => (
+          <Pressable accessibilityRole="button" style={styles.row} onPress={() => onClose(item)}>
+            <Text style={styles.rowText}>{item}</Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+/** Browsers draw a focus ring around inputs; the borderless field has none. */
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+const styles = StyleSheet.create({
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.white },
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, height: 48, fontSize: 17, color: Colors.text, paddingVertical: 0 },
+  list: { flex: 1 },
+  row: { paddingHorizontal: 16, paddingVertical: 14 },
+  rowText: { fontSize: 16, color: Colors.text },
+});

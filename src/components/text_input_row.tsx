@@ -1,0 +1,138 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { Ref } from 'react';
+import {
+  type KeyboardTypeOptions,
+  Platform,
+  Pressable,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors } from './theme';
+
+export const DEFAULT_MAX_LENGTH = 25;
+
+/**
+ * Applies an input rule: drops every character that does not match `filter` (one character is tested
+ * at a time, so pasted text is cleaned too), then keeps at most `maxLength` characters.
+ */
+export function filterInput(text: string, filter: RegExp | undefined, maxLength: number): string {
+  let kept = text;
+  if (filter) {
+    const one = new RegExp(filter.source, filter.flags.replace(/[gy]/g, ''));
+    kept = Array.from(text)
+      .filter((c) => one.test(c))
+      .join('');
+  }
+  return kept.length > maxLength ? kept.slice(0, maxLength) : kept;
+}
+
+export interface TextInputRowProps {
+  label?: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  /** At most this many characters (25 when omitted); no counter is shown. */
+  maxLength?: number;
+  /** Only characters matching this are kept, e.g. /[0-9Xx]/. */
+  filter?: RegExp;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
+  editable?: boolean;
+  autoFocus?: boolean;
+  inputRef?: Ref<TextInput>;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+  /** The input's test id; the clear icon gets it with "-clear". */
+  testID?: string;
+}
+
+/**
+ * One form line: a label, a borderless one-line input and, while the input holds text, a circled-cross
+ * icon at its end that empties it. Controlled through value / onChangeText.
+ */
+export function TextInputRow({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  maxLength = DEFAULT_MAX_LENGTH,
+  filter,
+  keyboardType,
+  secureTextEntry,
+  returnKeyType,
+  onSubmitEditing,
+  editable = true,
+  autoFocus,
+  inputRef,
+  style,
+  labelStyle,
+  inputStyle,
+  testID,
+}: TextInputRowProps) {
+  return (
+    <View style={[styles.row, style]}>
+      {label ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
+      <TextInput
+        ref={inputRef}
+        testID={testID}
+        style={[styles.input, NO_FOCUS_RING, inputStyle]}
+        value={value}
+        onChangeText={(text) => {
+          const next = filterInput(text, filter, maxLength);
+          if (next !== value) onChangeText(next);
+        }}
+        placeholder={placeholder}
+        placeholderTextColor={Colors.hint}
+        maxLength={maxLength}
+        keyboardType={keyboardType}
+        secureTextEntry={secureTextEntry}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        editable={editable}
+        autoFocus={autoFocus}
+        autoCapitalize="none"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+      />
+      {value.length > 0 && editable ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="清除"
+          testID={testID ? `${testID}-clear` : undefined}
+          hitSlop={10}
+          style={styles.clear}
+          onPress={() => onChangeText('')}
+        >
+          <MaterialIcons name="cancel" size={18} color={Colors.hint} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** Browsers draw a focus ring around inputs; the borderless field has none. */
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
+const styles = StyleSheet.create({
+  row: { minHeight: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  label: { fontSize: 15, color: Colors.text, marginRight: 10 },
+  input: {
+    flex: 1,
+    height: 44,
+    fontSize: 15,
+    color: Colors.text,
+    paddingVertical: 0,
+    borderWidth: 0,
+  },
+  clear: { marginLeft: 8 },
+});
