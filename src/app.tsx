@@ -12,7 +12,7 @@ import { Config } from './config';
 import { pages } from './page/pages';
 import { FULLSCREEN_DIALOG, settleRemovedRoutes } from './utils/navigator_util';
 import type { RootStackParamList } from './utils/navigator_types';
-import { RouteObserver } from './utils/route_observer';
+import { routeObserver } from './utils/route_observer';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -120,7 +120,7 @@ export default function App({ initialPage = 'PageSplash', initialParams, extraPa
 const navRef = Config.navKey;
 
 /** The root stack's one observer. */
-App.routeObserver = new RouteObserver();
+App.routeObserver = routeObserver;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

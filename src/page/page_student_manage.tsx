@@ -1,17 +1,280 @@
-import { StyleSheet, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppBar } from '../components/app_bar';
+import { AppBar, AppBarIcon } from '../components/app_bar';
+import { EmptyState, showActionSheet, SmartRefresher, useRefreshController } from '../components';
+import type { SheetAction } from '../components/action_sheet';
 import { Colors } from '../components/theme';
-import { useBaseCommon } from '../utils/base_common';
+import type { StudentListEntity } from '../entity/student_list_entity';
+import { StudentQueryEntity } from '../entity/student_query_entity';
+import { HttpHelper } from '../http/http_helper';
+import { getLoginAccountType, useBaseCommon } from '../utils/base_common';
+import { NavigatorUtil } from '../utils/navigator_util';
+import { applyPage } from '../utils/paging';
+import { routeObserver } from '../utils/route_observer';
+import { buildStudentListRequest, oneYearBefore } from './page_student_manage_logic';
 import { SettingsButton } from './page_tab_placeholder';
 
+const PASSED = '合格';
+const EXTRACTED = '已提取';
+const NOT_EXTRACTED = '未提取';
+
+/** The start-up filter: everything open, bound within the last year. */
+export function initialStudentFilter(today = new Date()): StudentQueryEntity {
+  return { ...StudentQueryEntity.empty(), bindDate: oneYearBefore(today) };
+}
+
+/** Extraction is offered for a passed student whose certificate is still in the service. */
+export function canDrawProve(row: StudentListEntity): boolean {
+  return row.has_traincertify === NOT_EXTRACTED && row.train_result === PASSED;
+}
+
+/** The students tab: the students matching the filter, twenty at a time, and the actions on each. */
 export function PageStudentManage() {
   const base = useBaseCommon();
+  const mainRoute = useRoute();
+  const controller = useRefreshController();
+  const [rows, setRows] = useState<StudentListEntity[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [accountType, setAccountType] = useState(0);
+  // what an answer is applied to when it arrives: the rows and page index of that moment
+  const state = useRef({ rows: [] as StudentListEntity[], pageIndex: 0 });
+  const filter = useRef<StudentQueryEntity>(initialStudentFilter());
+
+  const showRows = (next: StudentListEntity[]) => {
+    state.current.rows = next;
+    setRows(next);
+  };
+
+  const queryStudentList = useCallback(async () => {
+    try {
+      const http = HttpHelper.instance();
+      const received = await http.queryStudentsList(
+        buildStudentListRequest(filter.current, state.current.pageIndex),
+      );
+      const result = applyPage(state.current, received);
+      state.current.pageIndex = result.pageIndex;
+      if (result.footer === 'idle') controller.loadComplete();
+      else if (result.footer === 'noMore') controller.loadNoData();
+      if (result.footer !== 'unchanged') showRows(result.rows);
+      console.log('学员总数：' + state.current.rows.length);
+    } catch (e) {
+      base.onRequestError(e);
+    } finally {
+      setLoading(false);
+      controller.refreshCompleted();
+    }
+  }, [base, controller]);
+
+  const onRefresh = useCallback(() => {
+    state.current.pageIndex = 0;
+    void queryStudentList();
+  }, [queryStudentList]);
+
+  // start: the filter's bind date is set, the account type read, the first page asked for at once
+  useEffect(() => {
+    getLoginAccountType()
+      .then((type) => {
+        console.log('accountType:' + type);
+        setAccountType(type);
+      })
+      .catch(() => undefined);
+    onRefresh();
+    // once, when the tab is first built
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const aware = { didPopNext: () => console.log('didPopNext') };
+    routeObserver.subscribe(mainRoute.key, aware);
+    return () => routeObserver.unsubscribe(aware);
+  }, [mainRoute.key]);
+
+  async function openFilter() {
+    const chosen = await NavigatorUtil.startStudentQueryPage(filter.current);
+    if (!chosen) return;
+    setLoading(true);
+    filter.current = chosen;
+    onRefresh();
+  }
+
+  async function drawProve(apid: number) {
+    Keyboard.dismiss();
+    base.showLoadingDialog();
+    try {
+      await HttpHelper.instance().drawProveRequest(apid);
+      base.dismissLoadingDialog();
+      base.toast('提取培训证明成功');
+      showRows(state.current.rows.map((r) => (r.apid === apid ? { ...r, has_traincertify: EXTRACTED } : r)));
+    } catch (e) {
+      base.onRequestError(e);
+    } finally {
+      base.dismissLoadingDialog();
+    }
+  }
+
+  async function changeProject(index: number) {
+    const row = state.current.rows[index];
+    if (!row) return;
+    const changed = await NavigatorUtil.startStudentProjectChangePage(String(row.apid), row);
+    if (!changed) return;
+    showRows(
+      state.current.rows.map((r) =>
+        r.apid === row.apid ? { ...r, project_name: changed.projectName, project_id: changed.projectId } : r,
+      ),
+    );
+  }
+
+  function showBottomSheet(index: number) {
+    Keyboard.dismiss();
+    const at = () => state.current.rows[index];
+    const row = at();
+    if (!row) return;
+    const actions: SheetAction[] = [
+      { text: '查看学习情况', onPress: () => void NavigatorUtil.startStudentDetailPage(String(at()?.apid)) },
+      {
+        text: '查看签到记录',
+        onPress: () => void NavigatorUtil.startStudentSignRecordPage(String(at()?.apid)),
+      },
+      { text: '下发短信', onPress: () => void (at() && NavigatorUtil.startStudentSendMessagePage(at()!)) },
+    ];
+    if (canDrawProve(row)) {
+      actions.push({ text: '提取培训证明(未提取)', onPress: () => void drawProve(at()!.apid!) });
+    }
+    if (accountType !== 1) {
+      actions.push(
+        {
+          text: '项目延期',
+          onPress: () => void NavigatorUtil.startStudentProjectDelayPage(String(at()?.apid)),
+        },
+        { text: '项目变更', onPress: () => void changeProject(index) },
+      );
+    }
+    void showActionSheet({ caption: '学员管理相关操作', actions });
+  }
+
+  const buildListItem = (index: number) => {
+    const row = rows[index];
+    return <StudentCard row={row} onPress={() => showBottomSheet(index)} />;
+  };
+
+  let body;
+  if (loading) body = base.buildLoading();
+  else if (rows.length > 0) {
+    body = (
+      <SmartRefresher
+        itemCount={rows.length}
+        controller={controller}
+        renderItem={buildListItem}
+        keyExtractor={(i) => String(rows[i]?.apid ?? i)}
+        onRefresh={onRefresh}
+        onLoading={() => void queryStudentList()}
+        contentContainerStyle={styles.listContent}
+        testID="student-list"
+      />
+    );
+  } else {
+    body = (
+      <EmptyState
+        onPress={() => {
+          setLoading(true);
+          onRefresh();
+        }}
+      />
+    );
+  }
+
   return (
     <View style={styles.page}>
-      <AppBar title={base.buildAppBarTitle('学员管理')} leading={<SettingsButton />} />
+      <AppBar
+        title={base.buildAppBarTitle('学员管理')}
+        leading={<SettingsButton />}
+        actions={
+          <AppBarIcon label="筛选" onPress={() => void openFilter()} testID="student-filter">
+            <Image source={require('../../images/ic_sift.png')} style={styles.sift} />
+          </AppBarIcon>
+        }
+      />
+      <View style={styles.body}>{body}</View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Colors.background } });
+function Line({ label, value }: { label: string; value: string | null }) {
+  return (
+    <Text style={styles.line} numberOfLines={1}>
+      <Text style={styles.label}>{label}</Text>
+      {value ?? ''}
+    </Text>
+  );
+}
+
+function StudentCard({ row, onPress }: { row: StudentListEntity; onPress: () => void }) {
+  const passed = row.train_result === PASSED;
+  const extracted = row.has_traincertify === EXTRACTED;
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`student-${row.apid}`}
+    >
+      <Image source={require('../../images/ic_student_action.png')} style={styles.action} />
+      <View style={styles.row}>
+        <Line label="姓名:" value={row.account_name} />
+        <Line label="手机号:" value={row.account_telephone} />
+      </View>
+      <Line label="身份证号:" value={row.account_idcard} />
+      <Line label="项目名称:" value={row.project_name} />
+      <Line label="班次名称:" value={row.batch_name} />
+      <View style={styles.row}>
+        <Line label="绑卡时间:" value={row.create_time} />
+        <View style={styles.marks}>
+          <Text style={styles.mark}>{row.train_result ?? ''}</Text>
+          <Image
+            source={
+              passed
+                ? require('../../images/ic_student_pass.png')
+                : require('../../images/ic_student_no_pass.png')
+            }
+            style={styles.icon}
+            accessibilityLabel={passed ? 'pass' : 'no-pass'}
+          />
+          <Text style={styles.mark}>{row.has_traincertify ?? ''}</Text>
+          <Image
+            source={
+              extracted
+                ? require('../../images/ic_student_draw.png')
+                : require('../../images/ic_student_not_draw.png')
+            }
+            style={styles.icon}
+            accessibilityLabel={extracted ? 'draw' : 'not-draw'}
+          />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  body: { flex: 1 },
+  sift: { width: 18, height: 18 },
+  listContent: { paddingVertical: 6 },
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+  },
+  action: { position: 'absolute', top: 10, right: 10, height: 18, width: 18 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingRight: 24 },
+  line: { fontSize: 14, color: Colors.text, lineHeight: 24, flexShrink: 1 },
+  label: { color: Colors.textSecondary },
+  marks: { flexDirection: 'row', alignItems: 'center' },
+  mark: { fontSize: 13, color: Colors.textSecondary, marginLeft: 8 },
+  icon: { width: 15, height: 15, marginLeft: 3 },
+});

@@ -43,3 +43,6 @@ export class RouteObserver {
     this.previous = [];
   }
 }
+
+/** The root stack's one observer (also reachable as App.routeObserver). */
+export const routeObserver = new RouteObserver();
