@@ -50,6 +50,23 @@ if (r.status === 0 && fs.existsSync(out)) {
   ]);
 } else rows.push(['HTTP request', 'failed to run']);
 
+// (c) the students list in Chromium
+const out2 = path.join(os.tmpdir(), `kestrun-bench-list-${process.pid}.json`);
+const r2 = spawnSync(process.execPath, ['--import', 'tsx', 'bench/students_list.bench.ts'], {
+  cwd: root,
+  env: { ...process.env, BENCH_OUT: out2 },
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+if (r2.status === 0 && fs.existsSync(out2)) {
+  const m = JSON.parse(fs.readFileSync(out2, 'utf8'));
+  rows.push(['students list: answer → 20 rows rendered', `${m.firstPaintMs} ms`]);
+  rows.push([
+    'students list: appending page 50 vs page 2',
+    `${m.append50Ms} ms vs ${m.append2Ms} ms (ratio ${m.ratio.toFixed(2)}; medians of pages 48–50 and 2–4)`,
+  ]);
+  rows.push(['students list: JS heap with 1,000 rows', `${m.heapMiB.toFixed(1)} MiB`]);
+} else rows.push(['students list', 'failed to run']);
+
 const w = Math.max(...rows.map((x) => x[0].length));
 console.log(`\n${'measure'.padEnd(w)} | result\n${'-'.repeat(w)}-|-------`);
 for (const [k, v] of rows) console.log(`${k.padEnd(w)} | ${v}`);

@@ -78,7 +78,12 @@ export function AppBarIcon({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  bar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   side: { minWidth: 56, height: '100%', flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   right: { justifyContent: 'flex-end' },
   title: {

@@ -76,3 +76,9 @@ describe('numbers keep the form the service wrote', () => {
     expect(() => parseJson('<html>')).toThrow(SyntaxError);
   });
 });
+
+describe('nested records', () => {
+  it('read absent keys as null inside lists too', () => {
+    expect(Sample.fromJson({ items: [{}] }).items).toEqual([{ x: null }]);
+  });
+});

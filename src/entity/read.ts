@@ -67,7 +67,15 @@ export function defineRecord<E extends Record<string, Schema<unknown>>>(name: st
   type Out = { [K in keyof E]: v.InferOutput<E[K]> };
   const keys = Object.keys(entries) as (keyof E & string)[];
   const listKeys = new Set(keys.filter((k) => isListSchema(entries[k])));
-  const schema = v.object(entries) as unknown as Schema<Out>;
+  // absent keys read as null too, in nested records as well as at the top
+  const schema = v.pipe(
+    v.object(entries),
+    v.transform((o) => {
+      const out = o as Record<string, unknown>;
+      for (const k of keys) if (out[k] === undefined) out[k] = null;
+      return out;
+    }),
+  ) as unknown as Schema<Out>;
 
   function fromJson(json: unknown): Out {
     if (!isPlainObject(json)) {
@@ -75,9 +83,7 @@ export function defineRecord<E extends Record<string, Schema<unknown>>>(name: st
     }
     const r = v.safeParse(schema, json);
     if (!r.success) throw new RecordReadError(name, describe(r.issues));
-    const out = r.output as Record<string, unknown>;
-    for (const k of keys) if (out[k] === undefined) out[k] = null; // absent keys read as null too
-    return out as Out;
+    return r.output;
   }
 
   return {

@@ -275,6 +275,7 @@ export function PageFullScreenPhotoGallery() {
               <View key={i} style={[styles.slot, { width: view.width }]} pointerEvents="none">
                 {Math.abs(i - index) > KEEP_AROUND ? null : (
                   <Animated.View
+                    testID={i === index ? 'gallery-zoom' : undefined}
                     style={[
                       styles.fill,
                       i === index

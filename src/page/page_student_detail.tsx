@@ -1,9 +1,10 @@
-import { useRoute } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar, type AppBarProps } from '../components/app_bar';
+import { EmptyState } from '../components/empty_state';
 import { Colors } from '../components/theme';
 import type { Details, StudentDetailEntity, StudentTrainDetail } from '../entity/student_detail_entity';
 import { HttpHelper } from '../http/http_helper';
@@ -19,22 +20,15 @@ export const show = (value: string | null | undefined): string => value ?? '';
 
 /** The white app bar of the student pages: accent title and icons, a thin accent line under it. */
 export function AccentAppBar({ title, actions }: { title: ReactNode; actions?: AppBarProps['actions'] }) {
+  // dark status-bar icons over the white bar while the page is the one shown; the app's light ones
+  // come back when a page above it or below it is shown
+  const focused = useIsFocused();
   return (
     <View>
-      {/* dark status-bar icons over the white bar, for as long as the page is on the stack */}
-      <StatusBar style="dark" />
+      {focused ? <StatusBar style="dark" /> : null}
       <AppBar title={title} actions={actions} backgroundColor={Colors.white} iconColor={Colors.brand} />
       <View style={styles.accentLine} />
     </View>
-  );
-}
-
-/** The empty state of the detail pages: centred grey text; a tap reloads. */
-export function EmptyState({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable style={styles.empty} onPress={onPress} accessibilityRole="button" testID="empty-state">
-      <Text style={styles.emptyText}>{'未查询到相关数据\n点击刷新'}</Text>
-    </Pressable>
   );
 }
 
@@ -46,6 +40,11 @@ export function SectionCaption({ text }: { text: string }) {
       <Text style={styles.captionText}>{text}</Text>
     </View>
   );
+}
+
+/** The student card on the accent colour. */
+export function AccentCard({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
 }
 
 /** One label-and-value line of the accent card. */
@@ -98,7 +97,7 @@ function DetailContent({ detail }: { detail: StudentDetailEntity }) {
   const contents = detail.studentTrainDetail ?? [];
   return (
     <ScrollView testID="student-detail">
-      <View style={styles.card}>
+      <AccentCard>
         <CardLine
           left={'姓名:' + show(detail.account_name)}
           right={'手机号:' + show(detail.account_telephone)}
@@ -107,7 +106,7 @@ function DetailContent({ detail }: { detail: StudentDetailEntity }) {
         <CardLine left={'作业项目:' + show(detail.project_name)} />
         <CardLine left={'总学时:' + show(detail.total_acquire_class_hour)} />
         <CardLine left={'教育培训时间:' + show(detail.create_time) + '至' + show(detail.end_time)} />
-      </View>
+      </AccentCard>
       <SectionCaption text="教育培训内容" />
       {contents.length === 0 ? null : (
         <View testID="train-contents">
@@ -156,8 +155,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
   accentLine: { height: StyleSheet.hairlineWidth * 2, backgroundColor: Colors.brand },
-  empty: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: Colors.grey, fontSize: 15, textAlign: 'center', lineHeight: 22 },
   card: {
     backgroundColor: Colors.brand,
     margin: 12,
@@ -170,7 +167,8 @@ const styles = StyleSheet.create({
   cardText: { color: Colors.white, fontSize: 14 },
   caption: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
   captionDec: { position: 'absolute', height: 15, width: 15 },
-  captionText: { color: Colors.text, fontSize: 16, fontWeight: '500' },
+  // positioned, so that the web paints it above the absolutely placed decoration mark
+  captionText: { color: Colors.text, fontSize: 16, fontWeight: '500', position: 'relative', zIndex: 1 },
   content: { backgroundColor: Colors.white, paddingHorizontal: 15, paddingBottom: 10, alignItems: 'stretch' },
   contentGap: { height: 5, backgroundColor: Colors.white },
   contentName: { color: Colors.grey, fontSize: 15, textAlign: 'center', paddingVertical: 8 },

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../components/app_bar';
-import { Colors } from '../components/theme';
+import { absoluteFill, Colors } from '../components/theme';
 import type { StudentSignRecordEntity } from '../entity/student_sign_record_entity';
 import { useBaseCommon } from '../utils/base_common';
 import { NavigatorUtil } from '../utils/navigator_util';
@@ -110,6 +110,6 @@ const styles = StyleSheet.create({
   },
   rowText: { flex: 1, color: Colors.text, fontSize: 15, lineHeight: 22 },
   thumb: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
-  thumbImage: { ...StyleSheet.absoluteFill },
+  thumbImage: { ...absoluteFill },
   thumbBox: { width: 60, height: 60, backgroundColor: Colors.white },
 });

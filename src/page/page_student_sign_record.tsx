@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { EmptyState } from '../components/empty_state';
 import { Colors } from '../components/theme';
 import { numberText } from '../entity/json_decimal';
 import type { CourseSignDetailEntities, StudentSignRecordEntity } from '../entity/student_sign_record_entity';
@@ -10,8 +11,8 @@ import { useBaseCommon } from '../utils/base_common';
 import { NavigatorUtil } from '../utils/navigator_util';
 import {
   AccentAppBar,
+  AccentCard,
   CardLine,
-  EmptyState,
   SectionCaption,
   show,
   type StudentPageParams,
@@ -69,7 +70,7 @@ function SignRecordContent({ record }: { record: StudentSignRecordEntity }) {
   const stretches = record.courseSignDetailEntities ?? [];
   return (
     <ScrollView testID="sign-record">
-      <View style={styles.card}>
+      <AccentCard>
         <CardLine left={'姓名:' + show(record.name)} right={'手机号:' + show(record.telephone)} />
         <CardLine left={'身份证号:' + show(record.idCard)} />
         <CardLine left={'作业项目:' + show(record.projectName)} />
@@ -78,7 +79,7 @@ function SignRecordContent({ record }: { record: StudentSignRecordEntity }) {
           right={'课件时长(时):' + numberText(record.courseTotalHour)}
         />
         <CardLine left={'完成度:' + show(record.wcd)} />
-      </View>
+      </AccentCard>
       <SectionCaption text="学习情况" />
       {stretches.length === 0 ? null : (
         <View testID="study-stretches">
@@ -126,13 +127,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   photosButtonText: { color: Colors.brand, fontSize: 15 },
-  card: {
-    backgroundColor: Colors.brand,
-    margin: 12,
-    borderRadius: 6,
-    paddingHorizontal: 15,
-    paddingVertical: 10,
-  },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginHorizontal: 15 },
   stretch: { paddingHorizontal: 15, paddingVertical: 8, backgroundColor: Colors.white },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },

@@ -22,6 +22,14 @@ export function useSnackBar(): [React.ReactElement | null, (text: string) => voi
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: '#323232', paddingTop: 14, paddingHorizontal: 16 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#323232',
+    paddingTop: 14,
+    paddingHorizontal: 16,
+  },
   text: { color: '#FFFFFF', fontSize: 14 },
 });

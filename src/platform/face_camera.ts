@@ -4,9 +4,7 @@ import { Platform } from 'react-native';
 
 /** What the face camera gave back. */
 export type FacePhoto =
-  | { kind: 'photo'; base64: string }
-  | { kind: 'cancelled' }
-  | { kind: 'unavailable'; reason: string };
+  { kind: 'photo'; base64: string } | { kind: 'cancelled' } | { kind: 'unavailable'; reason: string };
 
 const MAX_WIDTH = 1080;
 const JPEG_QUALITY = 0.6;

@@ -1,6 +1,8 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 
 import { Config } from '../config';
+import type { StudentListEntity } from '../entity/student_list_entity';
+import type { StudentQueryEntity } from '../entity/student_query_entity';
 import type { StudentSignRecordEntity } from '../entity/student_sign_record_entity';
 
 /** The parameter by which a pushed route is told apart from every other, even of the same page. */
@@ -104,7 +106,19 @@ export const NavigatorUtil = {
   /** The sign-in record of one student; `apid` as decimal text. */
   startStudentSignRecordPage: (apid: string) => startPage('PageStudentSignRecord', { apid }),
   /** The sign photo and sign-in photos of a record already loaded. */
-  startStudentSignPhotosPage: (record: StudentSignRecordEntity) => startPage('PageStudentSignPhotos', { record }),
+  startStudentSignPhotosPage: (record: StudentSignRecordEntity) =>
+    startPage('PageStudentSignPhotos', { record }),
   /** The full-screen viewer over photo addresses, opening at the first. */
   startFullScreenPhotosPage: (photos: string[]) => startPage('PageFullScreenPhotoGallery', { photos }),
+  /** The student filter over a copy of `filter`; the new filter, or nothing after back. */
+  startStudentQueryPage: (filter: StudentQueryEntity) =>
+    startPage<StudentQueryEntity>('PageStudentQuery', { filter }),
+  /** The SMS reminder to one student (the row). */
+  startStudentSendMessagePage: (student: StudentListEntity) =>
+    startPage('PageStudentSendMessage', { student }),
+  /** The project delay of one student; "success" after a saved delay. */
+  startStudentProjectDelayPage: (apid: string) => startPage<string>('PageStudentProjectDelay', { apid }),
+  /** The project change of one student; the saved project's name and id. */
+  startStudentProjectChangePage: (apid: string, student: StudentListEntity) =>
+    startPage<{ projectName: string; projectId: string }>('PageStudentProjectChange', { apid, student }),
 };
