@@ -3,11 +3,13 @@
  * the 50th page against the 2nd, and the JS heap with 1,000 rows loaded. The web build is served by the
  * demo service; the list answers are made here (route interception) so that 50 pages exist.
  */
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Route } from 'playwright-core';
+
+import { spawnDemoService } from '../scripts/demo_process';
 
 const root = path.resolve(__dirname, '..');
 
@@ -41,29 +43,11 @@ function row(apid: number) {
   };
 }
 
-async function startService(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'demo-service/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', WEB_ROOT: path.join(root, 'dist') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (c: Buffer) => {
-      out += c.toString();
-      const m = /DEMO_SERVICE_READY (\S+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', () => reject(new Error(out)));
-  });
-  child.stdout!.resume();
-  return { url, child };
-}
-
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main() {
-  const { url, child } = await startService();
+  const service = await spawnDemoService({ WEB_ROOT: path.join(root, 'dist') });
+  const { url } = service;
   const login = await fetch(`${url}/api/velora/session/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -133,7 +117,7 @@ async function main() {
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await browser.close();
-  child.kill();
+  await service.stop();
 
   const early = median(appendTimes.slice(2, 5));
   const late = median(appendTimes.slice(48, 51));

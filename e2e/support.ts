@@ -1,10 +1,12 @@
 /* Browser tests: the web build served by the demo service, driven in the system's Chromium. */
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type DemoProcess, spawnDemoService } from '../scripts/demo_process';
 
 const root = path.resolve(__dirname, '..');
 const artifacts = path.join(root, 'e2e', 'artifacts');
@@ -21,43 +23,7 @@ function chromiumPath(): string {
   throw new Error('no chromium on PATH; set CHROMIUM_PATH');
 }
 
-export interface DemoService {
-  url: string;
-  /** Calls a control endpoint of the demo service. */
-  control(method: 'GET' | 'POST' | 'DELETE', route: string, body?: unknown): Promise<any>;
-}
-
-async function startService(): Promise<{ service: DemoService; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'demo-service/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', WEB_ROOT: path.join(root, 'dist') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('demo service did not start:\n' + out)), 30000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /DEMO_SERVICE_READY (\S+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve(m[1]);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`demo service exited (${code}):\n${out}`)));
-  });
-  child.stdout!.resume();
-  const control = async (method: string, route: string, body?: unknown) => {
-    const res = await fetch(url + route, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return text ? JSON.parse(text) : null;
-  };
-  return { service: { url, control }, child };
-}
+export type DemoService = DemoProcess;
 
 export interface Stage {
   service: DemoService;
@@ -77,10 +43,9 @@ export function feature(
 ) {
   let browser: Browser;
   let service: DemoService;
-  let child: ChildProcess;
 
   before(async () => {
-    ({ service, child } = await startService());
+    service = await spawnDemoService({ WEB_ROOT: path.join(root, 'dist') });
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
@@ -96,7 +61,7 @@ export function feature(
   });
   after(async () => {
     await browser?.close();
-    child?.kill();
+    await service?.stop();
   });
 
   define((title, body) =>

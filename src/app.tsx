@@ -44,11 +44,26 @@ function screenOptions({ route }: { route: { params?: object } }): StackNavigati
   const dialog = !!(route.params as Record<string, unknown> | undefined)?.[FULLSCREEN_DIALOG];
   return {
     headerShown: false,
+    // pages scroll inside themselves: no browser page scrolling (a floating header turns it off)
+    headerMode: 'float',
     gestureEnabled: true,
     animation: dialog ? 'slide_from_bottom' : 'slide_from_right',
     gestureDirection: dialog ? 'vertical' : 'horizontal',
     cardStyle: { flex: 1, backgroundColor: Colors.background },
   };
+}
+
+/**
+ * In a browser the app fills the window and never scrolls the document: pages scroll inside
+ * themselves. The page stack's own fix for mobile address bars sizes the body from a window height that
+ * phone browsers may report doubled, so the body is held to the window here.
+ */
+function fitBrowserWindow(): void {
+  document.documentElement.lang = 'zh-CN';
+  const style = document.createElement('style');
+  style.id = 'kestrun-fit-window';
+  style.textContent = 'html, body { height: 100% !important; overflow: hidden; }';
+  document.head.appendChild(style);
 }
 
 function onReady(): void {
@@ -73,7 +88,7 @@ export interface AppProps {
 export default function App({ initialPage = 'PageSplash', initialParams, extraPages }: AppProps) {
   const allPages = extraPages ? { ...pages, ...extraPages } : pages;
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = 'zh-CN';
+    if (Platform.OS === 'web' && typeof document !== 'undefined') fitBrowserWindow();
     const sub = AppState.addEventListener('change', (state) => {
       const line = lifecycleLine(state);
       if (line) console.log(line);

@@ -6,6 +6,7 @@ import { PageMain } from './page_main';
 import { PageServiceAgreement } from './page_service_agreement';
 import { PageSplash } from './page_splash';
 import { PageStudentDetail } from './page_student_detail';
+import { PageStudentQuery } from './page_student_query';
 import { PageStudentSignPhotos } from './page_student_sign_photos';
 import { PageStudentSignRecord } from './page_student_sign_record';
 import { PagePending } from './page_tab_placeholder';
@@ -18,6 +19,7 @@ export const pages: Record<string, ComponentType<any>> = {
   PageMain,
   PageServiceAgreement,
   PageWebView,
+  PageStudentQuery,
   PageStudentDetail,
   PageStudentSignRecord,
   PageStudentSignPhotos,
@@ -25,4 +27,7 @@ export const pages: Record<string, ComponentType<any>> = {
   // reached from built pages; their screens come later
   PageForgetPassword: () => <PagePending title="找回密码" />,
   PageSetting: () => <PagePending title="设置" />,
+  PageStudentSendMessage: () => <PagePending title="下发短信提醒" />,
+  PageStudentProjectDelay: () => <PagePending title="项目延期" />,
+  PageStudentProjectChange: () => <PagePending title="项目变更" />,
 };
