@@ -26,6 +26,10 @@ feature('students', (it) => {
     await s.page.getByLabel('筛选').click();
     await s.page.getByText('学员筛选').waitFor();
     await s.page.getByPlaceholder('请输入学员姓名').fill('张晓明');
+    // a picker closed with "取消" changes nothing
+    await s.page.getByText('是否提取:', { exact: true }).click();
+    await s.page.getByText('已提取', { exact: true }).last().click();
+    await s.page.getByText('取消', { exact: true }).last().click();
     await pickOption(s, '是否合格:', '合格');
     await s.page.getByText('完成', { exact: true }).click();
     await waitForLine(s, '学员总数：1');
@@ -34,6 +38,7 @@ feature('students', (it) => {
     );
     assert.equal(sent.account_name, '张晓明');
     assert.equal(sent.train_result, '0');
+    assert.equal(sent.has_traincertify, '');
 
     const card = s.page.getByTestId('student-10377');
     await card.getByText('张晓明', { exact: false }).waitFor();

@@ -1,7 +1,5 @@
 import type { StudentQueryEntity } from '../entity/student_query_entity';
-
-/** Rows per page of the student list. */
-export const STUDENT_PAGE_SIZE = 20;
+import { pageQuery } from '../utils/paging';
 
 /** The body of one student-list request. */
 export type StudentListRequest = {
@@ -40,8 +38,7 @@ function choiceCode(value: string | null, zero: string): string {
  */
 export function buildStudentListRequest(filter: StudentQueryEntity, pageIndex: number): StudentListRequest {
   return {
-    limit: STUDENT_PAGE_SIZE,
-    offset: pageIndex * STUDENT_PAGE_SIZE,
+    ...pageQuery(pageIndex),
     create_date_start: orEmpty(filter.bindDate),
     tq_date_start: orEmpty(filter.drawDateStart),
     tq_date_end: orEmpty(filter.drawDateEnd),
