@@ -3,10 +3,13 @@ import fs from 'node:fs';
 
 import axios from 'axios';
 
+import { Config } from '../src/config';
 import { HttpHelper } from '../src/http/http_helper';
 import { json, startLocalServer } from '../src/test_support/local_server';
 
 const ROUNDS = 400;
+
+const now = () => Number(process.hrtime.bigint()) / 1e6;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -19,6 +22,7 @@ it('measures', async () => {
   server.handle((_req, res) =>
     json(res, { code: 200, message: 'ok', entity: { rows: [1, 2, 3], name: '张三' }, error: null }),
   );
+  Config.release = true; // as users run it: no development logging
   const helper = HttpHelper.rebuild({ baseURL: server.url });
   const bare = axios.create({ baseURL: server.url });
   const ours: number[] = [];
@@ -29,12 +33,12 @@ it('measures', async () => {
   }
   for (let i = 0; i < ROUNDS; i++) {
     // alternate so that both see the same machine state
-    let t = performance.now();
+    let t = now();
     await helper.postRequest('/api/velora/x', { limit: 20, offset: i });
-    ours.push(performance.now() - t);
-    t = performance.now();
+    ours.push(now() - t);
+    t = now();
     await bare.post('/api/velora/x', { limit: 20, offset: i });
-    theirs.push(performance.now() - t);
+    theirs.push(now() - t);
   }
   await server.close();
   const out = { ours: median(ours), bare: median(theirs), rounds: ROUNDS };
