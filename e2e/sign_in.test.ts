@@ -84,6 +84,13 @@ feature('sign-in', (it) => {
     await blocked.waitFor();
     await blocked.click();
     await waitForLine(s, 'blocking navigation to https://www.youtube.com/');
+    // the page's script talks to the app through "Toaster": a snack bar, not a toast
+    await frame.locator('#ack').click();
+    await s.page.getByTestId('snack-bar').getByText('已阅读隐私政策').waitFor();
+    // an ordinary link opens inside the web page
+    await frame.locator('#more-link').click();
+    await waitForLine(s, /^allowing navigation to .*\/privacy-more\.html$/);
+    await waitForLine(s, /^Page finished loading: .*\/privacy-more\.html$/);
     await s.page.getByLabel('返回').click();
     await s.page.getByText('用户登录').waitFor();
   });

@@ -64,7 +64,7 @@ export function PageWebView() {
           src: url,
           title,
           onLoad,
-          allow: 'autoplay none',
+          allow: "autoplay 'none'", // media waits for the user
           style: { border: 0, width: '100%', height: '100%' },
           'data-testid': 'web-view',
         })}
