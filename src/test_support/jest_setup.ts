@@ -1,7 +1,14 @@
 /* Device edges replaced for tests: the key-value store, the secure store. Everything else is real. */
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// Clearing the key-value store clears the secure store too: together they are the device's settings.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const store = require('@react-native-async-storage/async-storage/jest/async-storage-mock');
+  const clear = store.clear;
+  store.clear = jest.fn(async (...args: unknown[]) => {
+    require('expo-secure-store').__items.clear();
+    return clear(...args);
+  });
+  return store;
+});
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
