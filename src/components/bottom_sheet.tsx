@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { Overlay } from './overlay_host';
+import { openModalLayer } from './overlay_host';
 import { absoluteFill, Colors } from './theme';
 
 export interface BottomSheetOptions {
@@ -26,25 +26,14 @@ export function showBottomSheet<T = void>(
   options: BottomSheetOptions = {},
 ): Promise<T | undefined> {
   const dismissible = options.dismissible ?? true;
-  return new Promise((resolve) => {
-    let done = false;
-    const close = (value?: T) => {
-      if (done) return;
-      done = true;
-      Overlay.remove(id);
-      resolve(value);
-    };
-    const handle: SheetHandle<T> = { close };
-    const id = Overlay.push({
-      back: dismissible ? 'close' : 'block',
-      onBack: () => close(),
-      render: () => (
-        <SheetFrame onBackdrop={dismissible ? () => close() : undefined} {...options}>
-          {render(handle)}
-        </SheetFrame>
-      ),
-    });
-  });
+  return openModalLayer<T>(
+    (close) => (
+      <SheetFrame onBackdrop={dismissible ? () => close() : undefined} {...options}>
+        {render({ close })}
+      </SheetFrame>
+    ),
+    { back: dismissible ? 'close' : 'block' },
+  );
 }
 
 function SheetFrame({

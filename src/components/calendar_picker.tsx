@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { type CalendarsModule, importCalendars } from './calendar_loader';
 import { formatDay, startOfDay } from './date_picker';
-import { Overlay } from './overlay_host';
+import { openModalLayer } from './overlay_host';
 import { absoluteFill, Colors } from './theme';
 
 let calendars: Promise<CalendarsModule> | null = null;
@@ -68,36 +68,17 @@ export function showCalendarPicker({
   let start = startOfDay(initial);
   if (start < first) start = first;
   if (start > last) start = last;
-  return new Promise((resolve) => {
-    let done = false;
-    const close = (value?: Date) => {
-      if (done) return;
-      done = true;
-      Overlay.remove(id);
-      resolve(value);
-    };
-    const id = Overlay.push({
-      back: 'close',
-      onBack: () => close(),
-      render: () => (
-        <View style={styles.fill}>
-          <Pressable
-            testID="calendar-backdrop"
-            accessibilityLabel="关闭"
-            style={[absoluteFill, { backgroundColor: Colors.backdrop }]}
-            onPress={() => close()}
-          />
-          <CalendarCard
-            initial={start}
-            first={first}
-            last={last}
-            onCancel={() => close()}
-            onConfirm={close}
-          />
-        </View>
-      ),
-    });
-  });
+  return openModalLayer<Date>((close) => (
+    <View style={styles.fill}>
+      <Pressable
+        testID="calendar-backdrop"
+        accessibilityLabel="关闭"
+        style={[absoluteFill, { backgroundColor: Colors.backdrop }]}
+        onPress={() => close()}
+      />
+      <CalendarCard initial={start} first={first} last={last} onCancel={() => close()} onConfirm={close} />
+    </View>
+  ));
 }
 
 const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();

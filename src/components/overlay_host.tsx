@@ -61,6 +61,26 @@ export const Overlay = {
   },
 };
 
+/**
+ * Opens a modal layer that settles once: with the value given to `close`, or undefined when the back
+ * button closes it (`back: 'close'`). A layer with `back: 'block'` only closes through `close`.
+ */
+export function openModalLayer<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  { back = 'close' }: { back?: 'close' | 'block' } = {},
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    let done = false;
+    const close = (value?: T) => {
+      if (done) return;
+      done = true;
+      Overlay.remove(id);
+      resolve(value);
+    };
+    const id = Overlay.push({ back, onBack: () => close(), render: () => render(close) });
+  });
+}
+
 function useLayers(): OverlayLayer[] {
   return useSyncExternalStore(Overlay.subscribe, Overlay.list, Overlay.list);
 }

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Overlay } from './overlay_host';
+import { openModalLayer } from './overlay_host';
 import { Colors } from './theme';
 
 /** Appended to an entry's console line when it matches the query. */
@@ -42,20 +42,7 @@ export interface SearchScreenOptions {
  */
 export function showSearchScreen({ items }: SearchScreenOptions): Promise<string | undefined> {
   const entries = [...items];
-  return new Promise((resolve) => {
-    let done = false;
-    const close = (value?: string) => {
-      if (done) return;
-      done = true;
-      Overlay.remove(id);
-      resolve(value);
-    };
-    const id = Overlay.push({
-      back: 'close',
-      onBack: () => close(),
-      render: () => <SearchScreen items={entries} onClose={close} />,
-    });
-  });
+  return openModalLayer<string>((close) => <SearchScreen items={entries} onClose={close} />);
 }
 
 function SearchScreen({ items, onClose }: { items: string[]; onClose: (value?: string) => void }) {
