@@ -5,7 +5,9 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 echo "== type check"; npx tsc --noEmit
 echo "== lint"; npx eslint . --max-warnings 0
-echo "== jest"; npx jest --ci
+# --forceExit: a run of one file in-band can wait on a handle that React Native's test set-up leaves
+# open after every test has passed; the suite itself has finished by then
+echo "== jest"; npx jest --ci --forceExit
 echo "== demo service"; node --import tsx --test demo-service/test/*.test.ts
 echo "== web build"; node scripts/build_web.mjs
 echo "== browser"; node --import tsx --test --test-concurrency=1 e2e/*.test.ts
