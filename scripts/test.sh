@@ -5,8 +5,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 echo "== type check"; npx tsc --noEmit
 echo "== lint"; npx eslint . --max-warnings 0
-# --forceExit: a run of one file in-band can wait on a handle that React Native's test set-up leaves
-# open after every test has passed; the suite itself has finished by then
+# --forceExit: a run in one process can keep waiting, after every test has passed, on a handle that
+# --detectOpenHandles does not find; the results are final by then
 echo "== jest"; npx jest --ci --forceExit
 echo "== demo service"; node --import tsx --test demo-service/test/*.test.ts
 echo "== web build"; node scripts/build_web.mjs
