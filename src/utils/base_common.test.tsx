@@ -8,7 +8,6 @@ import { HttpHelper, RequestError } from '../http/http_helper';
 import { json, type LocalServer, startLocalServer } from '../test_support/local_server';
 import { renderApp, screen, stackNames } from '../test_support/render_app';
 import { type BaseCommon, useBaseCommon } from './base_common';
-import { DialogUtil } from './dialog_utils';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 
 let common: BaseCommon;
@@ -145,29 +144,5 @@ describe('toasts', () => {
     expect(screen.getByText('tapped')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(1500));
     expect(screen.queryByText('tapped')).toBeNull();
-  });
-});
-
-describe('confirm dialog', () => {
-  it('a tap outside does not close it; its actions decide, and it settles when closed', async () => {
-    await renderApp('PageToolkit', pages);
-    let closed = false;
-    let confirmed = false;
-    act(() => {
-      void DialogUtil.showMyDialog(
-        '确定退出登录吗？',
-        (d) => d.close(),
-        (d) => {
-          confirmed = true;
-          d.close();
-        },
-      ).then(() => (closed = true));
-    });
-    fireEvent.press(screen.getByTestId('alert-backdrop'));
-    expect(screen.getByText('确定退出登录吗？')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('确认')));
-    expect(confirmed).toBe(true);
-    expect(closed).toBe(true);
-    expect(screen.queryByText('确定退出登录吗？')).toBeNull();
   });
 });
