@@ -58,8 +58,6 @@ export interface BaseCommon {
   toast(text: string): void;
   showLoadingDialog(options?: { text?: string }): void;
   dismissLoadingDialog(): void;
-  /** Whether this page's loading dialog shows. */
-  isLoadingDialogShown(): boolean;
   buildLoading(): React.ReactElement;
   buildAppBarTitle(title: string, color?: string): React.ReactElement;
   topSafeHeight: number;
@@ -92,7 +90,6 @@ export function useBaseCommon(): BaseCommon {
         dialog.current = Overlay.push({ back: 'block', render: () => <MyCustomLoadingDialog text={text} /> });
       },
       dismissLoadingDialog,
-      isLoadingDialogShown: () => dialog.current !== null,
       buildLoading: () => <LoadingView />,
       buildAppBarTitle: (title, color = Colors.white) => (
         <Text style={{ fontSize: 18, color, fontWeight: '500' }} numberOfLines={1}>
