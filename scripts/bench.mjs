@@ -51,7 +51,22 @@ if (r.status === 0 && fs.existsSync(out)) {
   ]);
 } else rows.push(['HTTP request', 'failed to run']);
 
-// (c) the students list in Chromium
+// (c) the own JSON parser (numbers keep their written form) against JSON.parse
+const out3 = path.join(os.tmpdir(), `kestrun-bench-json-${process.pid}.json`);
+const r3 = spawnSync(process.execPath, ['--import', 'tsx', 'bench/json_decimal.bench.ts'], {
+  cwd: root,
+  env: { ...process.env, BENCH_OUT: out3 },
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+if (r3.status === 0 && fs.existsSync(out3)) {
+  const m = JSON.parse(fs.readFileSync(out3, 'utf8'));
+  rows.push([
+    `JSON body with decimals, ${kib(m.bytes)}, median of ${m.rounds}`,
+    `parseJson ${m.ours.toFixed(2)} ms, JSON.parse ${m.native.toFixed(2)} ms, ratio ${(m.ours / m.native).toFixed(2)}`,
+  ]);
+} else rows.push(['JSON parser', 'failed to run']);
+
+// (d) the students list in Chromium
 const out2 = path.join(os.tmpdir(), `kestrun-bench-list-${process.pid}.json`);
 const r2 = spawnSync(process.execPath, ['--import', 'tsx', 'bench/students_list.bench.ts'], {
   cwd: root,
