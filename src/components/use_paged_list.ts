@@ -1,0 +1,144 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import {
+  completeLoad,
+  emptyPagedList,
+  failLoad,
+  type PageLoad,
+  type PagedListState,
+  type RowKey,
+  rowKeys,
+  startLoadMore,
+  startRefresh,
+} from '../utils/paging';
+import { type RefreshController, useRefreshController } from './refresh_controller';
+
+export interface PagedListOptions<T> {
+  /**
+   * Asks the service for the page at `pageIndex` (offset pageIndex × PAGE_SIZE): the rows, or null
+   * when the service sent no list. A rejection is a failed request.
+   */
+  load: (pageIndex: number) => Promise<readonly T[] | null>;
+  /** The newest load failed (the page's onRequestError). Not called once the page has gone. */
+  onError?: (error: unknown) => void;
+  /** Called after each answer of the newest load has been applied, with the rows now listed. */
+  onAnswer?: (rows: readonly T[]) => void;
+  /** The identity of a row: a row already listed is not appended again, and list keys come from it. */
+  rowKey?: RowKey<T>;
+}
+
+export interface PagedList<T> {
+  /** The rows shown, in the service's order, page after page. */
+  rows: readonly T[];
+  /** True from the start and from a refresh that asked for it until the newest load has finished. */
+  loading: boolean;
+  /** The controller of the list's pull-down header and pull-up footer; give it to SmartRefresher. */
+  controller: RefreshController;
+  /**
+   * Loads the first page again, replacing the rows when the answer comes; any load still running is
+   * superseded. `showLoading` sets the loading flag first (the body shows the loading view).
+   */
+  refresh: (options?: { showLoading?: boolean }) => Promise<void>;
+  /** Loads the next page; does nothing while another load of the list runs. */
+  loadMore: () => Promise<void>;
+  /** Changes rows in place (a row marked after an action); loads that run are not affected. */
+  updateRows: (update: (rows: readonly T[]) => T[]) => void;
+  /** A key for the row at `index`, distinct within the list. */
+  keyAt: (index: number) => string;
+}
+
+/**
+ * The loading, paging and refresh outcome of one paged list. Each load is numbered: an answer is
+ * applied only when no newer load has started since and the page is still there, so a slow answer
+ * for an old filter or an old first page never lands in the list shown now. The returned promises
+ * never reject; failures go to `onError`.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const controller = useRefreshController();
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+  const state = useRef<PagedListState<T>>(emptyPagedList<T>());
+  const [rows, setRows] = useState<readonly T[]>([]);
+  const [loading, setLoading] = useState(true);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** Reports the page's own reaction to an answer, then ends the load: loading view off, header done. */
+  const finish = useCallback(
+    (report: () => void) => {
+      try {
+        report();
+      } catch (e) {
+        console.error(e);
+      } finally {
+        setLoading(false);
+        controller.refreshCompleted();
+      }
+    },
+    [controller],
+  );
+
+  const run = useCallback(
+    async (load: PageLoad) => {
+      const { load: ask, rowKey } = latest.current;
+      let received: readonly T[] | null;
+      try {
+        received = await ask(load.pageIndex);
+      } catch (error) {
+        const after = mounted.current ? failLoad(state.current, load) : null;
+        if (!after) return;
+        state.current = after;
+        finish(() => latest.current.onError?.(error));
+        return;
+      }
+      const done = mounted.current ? completeLoad(state.current, load, received, rowKey) : null;
+      if (!done) return;
+      state.current = done.list;
+      if (done.footer !== 'unchanged') setRows(done.list.rows);
+      controller.applyFooter(done.footer);
+      finish(() => latest.current.onAnswer?.(done.list.rows));
+    },
+    [controller, finish],
+  );
+
+  const refresh = useCallback(
+    (opts?: { showLoading?: boolean }) => {
+      if (opts?.showLoading) setLoading(true);
+      const started = startRefresh(state.current);
+      state.current = started.list;
+      return run(started.load);
+    },
+    [run],
+  );
+
+  const loadMore = useCallback(async () => {
+    const started = startLoadMore(state.current);
+    if (!started) return;
+    state.current = started.list;
+    return run(started.load);
+  }, [run]);
+
+  const updateRows = useCallback((update: (rows: readonly T[]) => T[]) => {
+    const next = update(state.current.rows);
+    state.current = { ...state.current, rows: next };
+    setRows(next);
+  }, []);
+
+  const rowKey = options.rowKey;
+  const keys = useMemo(
+    () => rowKeys(rows, rowKey ?? (() => null)),
+    // the key function is taken as it was when the rows changed
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [rows],
+  );
+  const keyAt = useCallback((index: number) => keys[index] ?? `#${index}`, [keys]);
+
+  return { rows, loading, controller, refresh, loadMore, updateRows, keyAt };
+}
