@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar, AppBarIcon } from '../components/app_bar';
-import { EmptyState, showActionSheet, SmartRefresher, useRefreshController } from '../components';
+import { EmptyState, showActionSheet, SmartRefresher } from '../components';
+import { usePagedList } from '../components/use_paged_list';
 import type { SheetAction } from '../components/action_sheet';
 import { Colors } from '../components/theme';
 import type { StudentListEntity } from '../entity/student_list_entity';
@@ -11,7 +12,6 @@ import { StudentQueryEntity } from '../entity/student_query_entity';
 import { HttpHelper } from '../http/http_helper';
 import { getLoginAccountType, useBaseCommon } from '../utils/base_common';
 import { NavigatorUtil } from '../utils/navigator_util';
-import { applyPage } from '../utils/paging';
 import { routeObserver } from '../utils/route_observer';
 import { buildStudentListRequest, oneYearBefore } from './page_student_manage_logic';
 import { SettingsButton } from './page_tab_placeholder';
@@ -30,47 +30,28 @@ export function canDrawProve(row: StudentListEntity): boolean {
   return row.has_traincertify === NOT_EXTRACTED && row.train_result === PASSED;
 }
 
+/** A navigation or sheet promise whose failure has nobody to tell: it is written to the console. */
+function settle(promise: Promise<unknown>): void {
+  promise.catch((e: unknown) => console.log('error msg:' + String(e)));
+}
+
 /** The students tab: the students matching the filter, twenty at a time, and the actions on each. */
 export function PageStudentManage() {
   const base = useBaseCommon();
   const mainRoute = useRoute();
-  const controller = useRefreshController();
-  const [rows, setRows] = useState<StudentListEntity[]>([]);
-  const [loading, setLoading] = useState(true);
   const [accountType, setAccountType] = useState(0);
-  // what an answer is applied to when it arrives: the rows and page index of that moment
-  const state = useRef({ rows: [] as StudentListEntity[], pageIndex: 0 });
   const filter = useRef<StudentQueryEntity>(initialStudentFilter());
 
-  const showRows = (next: StudentListEntity[]) => {
-    state.current.rows = next;
-    setRows(next);
-  };
+  const list = usePagedList<StudentListEntity>({
+    load: (pageIndex) =>
+      HttpHelper.instance().queryStudentsList(buildStudentListRequest(filter.current, pageIndex)),
+    onAnswer: (rows) => console.log('学员总数：' + rows.length),
+    onError: (e) => base.onRequestError(e),
+    rowKey: (row) => row.apid,
+  });
+  const { refresh, updateRows } = list;
 
-  const queryStudentList = useCallback(async () => {
-    try {
-      const http = HttpHelper.instance();
-      const received = await http.queryStudentsList(
-        buildStudentListRequest(filter.current, state.current.pageIndex),
-      );
-      const result = applyPage(state.current, received);
-      state.current.pageIndex = result.pageIndex;
-      if (result.footer === 'idle') controller.loadComplete();
-      else if (result.footer === 'noMore') controller.loadNoData();
-      if (result.footer !== 'unchanged') showRows(result.rows);
-      console.log('学员总数：' + state.current.rows.length);
-    } catch (e) {
-      base.onRequestError(e);
-    } finally {
-      setLoading(false);
-      controller.refreshCompleted();
-    }
-  }, [base, controller]);
-
-  const onRefresh = useCallback(() => {
-    state.current.pageIndex = 0;
-    void queryStudentList();
-  }, [queryStudentList]);
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   // start: the filter's bind date is set, the account type read, the first page asked for at once
   useEffect(() => {
@@ -94,9 +75,8 @@ export function PageStudentManage() {
   async function openFilter() {
     const chosen = await NavigatorUtil.startStudentQueryPage(filter.current);
     if (!chosen) return;
-    setLoading(true);
     filter.current = chosen;
-    onRefresh();
+    await refresh({ showLoading: true });
   }
 
   async function drawProve(apid: number) {
@@ -106,7 +86,7 @@ export function PageStudentManage() {
       await HttpHelper.instance().drawProveRequest(apid);
       base.dismissLoadingDialog();
       base.toast('提取培训证明成功');
-      showRows(state.current.rows.map((r) => (r.apid === apid ? { ...r, has_traincertify: EXTRACTED } : r)));
+      updateRows((rows) => rows.map((r) => (r.apid === apid ? { ...r, has_traincertify: EXTRACTED } : r)));
     } catch (e) {
       base.onRequestError(e);
     } finally {
@@ -114,75 +94,62 @@ export function PageStudentManage() {
     }
   }
 
-  async function changeProject(index: number) {
-    const row = state.current.rows[index];
-    if (!row) return;
+  async function changeProject(row: StudentListEntity) {
     const changed = await NavigatorUtil.startStudentProjectChangePage(String(row.apid), row);
     if (!changed) return;
-    showRows(
-      state.current.rows.map((r) =>
+    updateRows((rows) =>
+      rows.map((r) =>
         r.apid === row.apid ? { ...r, project_name: changed.projectName, project_id: changed.projectId } : r,
       ),
     );
   }
 
-  function showBottomSheet(index: number) {
+  /** The sheet of one row: every action works on the row as it was when the sheet opened. */
+  function showBottomSheet(row: StudentListEntity) {
     Keyboard.dismiss();
-    const at = () => state.current.rows[index];
-    const row = at();
-    if (!row) return;
+    const apid = String(row.apid);
     const actions: SheetAction[] = [
-      { text: '查看学习情况', onPress: () => void NavigatorUtil.startStudentDetailPage(String(at()?.apid)) },
-      {
-        text: '查看签到记录',
-        onPress: () => void NavigatorUtil.startStudentSignRecordPage(String(at()?.apid)),
-      },
-      { text: '下发短信', onPress: () => void (at() && NavigatorUtil.startStudentSendMessagePage(at()!)) },
+      { text: '查看学习情况', onPress: () => settle(NavigatorUtil.startStudentDetailPage(apid)) },
+      { text: '查看签到记录', onPress: () => settle(NavigatorUtil.startStudentSignRecordPage(apid)) },
+      { text: '下发短信', onPress: () => settle(NavigatorUtil.startStudentSendMessagePage(row)) },
     ];
-    if (canDrawProve(row)) {
-      actions.push({ text: '提取培训证明(未提取)', onPress: () => void drawProve(at()!.apid!) });
+    const drawApid = row.apid;
+    if (canDrawProve(row) && drawApid !== null) {
+      actions.push({ text: '提取培训证明(未提取)', onPress: () => settle(drawProve(drawApid)) });
     }
     if (accountType !== 1) {
       actions.push(
-        {
-          text: '项目延期',
-          onPress: () => void NavigatorUtil.startStudentProjectDelayPage(String(at()?.apid)),
-        },
-        { text: '项目变更', onPress: () => void changeProject(index) },
+        { text: '项目延期', onPress: () => settle(NavigatorUtil.startStudentProjectDelayPage(apid)) },
+        { text: '项目变更', onPress: () => settle(changeProject(row)) },
       );
     }
-    void showActionSheet({ caption: '学员管理相关操作', actions });
+    settle(showActionSheet({ caption: '学员管理相关操作', actions }));
   }
 
+  const { rows } = list;
   const buildListItem = (index: number) => {
     const row = rows[index];
-    return <StudentCard row={row} onPress={() => showBottomSheet(index)} />;
+    if (!row) return null;
+    return <StudentCard row={row} onPress={() => showBottomSheet(row)} />;
   };
 
   let body;
-  if (loading) body = base.buildLoading();
+  if (list.loading) body = base.buildLoading();
   else if (rows.length > 0) {
     body = (
       <SmartRefresher
         itemCount={rows.length}
-        controller={controller}
+        controller={list.controller}
         renderItem={buildListItem}
-        keyExtractor={(i) => String(rows[i]?.apid ?? i)}
+        keyExtractor={list.keyAt}
         onRefresh={onRefresh}
-        onLoading={() => void queryStudentList()}
+        onLoading={() => void list.loadMore()}
         contentContainerStyle={styles.listContent}
         testID="student-list"
       />
     );
   } else {
-    body = (
-      <EmptyState
-        onPress={() => {
-          setLoading(true);
-          onRefresh();
-        }}
-      />
-    );
+    body = <EmptyState onPress={() => void refresh({ showLoading: true })} />;
   }
 
   return (
@@ -191,7 +158,7 @@ export function PageStudentManage() {
         title={base.buildAppBarTitle('学员管理')}
         leading={<SettingsButton />}
         actions={
-          <AppBarIcon label="筛选" onPress={() => void openFilter()} testID="student-filter">
+          <AppBarIcon label="筛选" onPress={() => settle(openFilter())} testID="student-filter">
             <Image source={require('../../images/ic_sift.png')} style={styles.sift} />
           </AppBarIcon>
         }
