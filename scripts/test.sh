@@ -9,5 +9,6 @@ echo "== lint"; npx eslint . --max-warnings 0
 # --detectOpenHandles does not find; the results are final by then
 echo "== jest"; npx jest --ci --forceExit
 echo "== demo service"; node --import tsx --test demo-service/test/*.test.ts
+echo "== native projects"; node --test scripts/check_native.test.mjs; node scripts/check_native.mjs
 echo "== web build"; node scripts/build_web.mjs
 echo "== browser"; node --import tsx --test --test-concurrency=1 e2e/*.test.ts
