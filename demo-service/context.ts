@@ -3,6 +3,9 @@
 import { TokenStore } from './auth';
 import { buildDemoData, type DemoData } from './data';
 import { FaultRules, parseFaults, type FaultSet } from './faults';
+import { RequestLog } from './request_log';
+
+export type { RecordedRequest } from './request_log';
 
 export interface DemoSettings {
   appVersion: number;
@@ -32,17 +35,8 @@ export interface DemoServiceOptions {
   /** Seed of the records. */
   seed?: number;
   logger?: boolean;
-}
-
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  url: string;
-  query: Record<string, unknown>;
-  headers: Record<string, string | string[] | undefined>;
-  /** The body exactly as received (key order included); null without one. */
-  bodyText: string | null;
-  receivedAt: string;
+  /** Origins granted CORS besides the Expo development server's (http://localhost:8081, http://127.0.0.1:8081). */
+  corsOrigins?: string[];
 }
 
 export class DemoContext {
@@ -51,7 +45,7 @@ export class DemoContext {
   readonly tokens: TokenStore;
   readonly rules = new FaultRules();
   readonly globalFault: FaultSet;
-  readonly lastRequests = new Map<string, RecordedRequest>();
+  readonly lastRequests = new RequestLog();
   readonly now: () => Date;
 
   constructor(readonly options: DemoServiceOptions) {

@@ -3,6 +3,7 @@
 import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_CORS_ORIGINS, parseOriginList } from './access';
 import { buildAccounts } from './data/accounts';
 import { hasWebBuild } from './routes/web';
 import { startDemoService, type DemoServiceOptions } from './server';
@@ -24,6 +25,12 @@ function lanAddresses(): string[] {
 
 async function main(): Promise<void> {
   const host = process.env.HOST || '0.0.0.0';
+  const wildcard = host === '0.0.0.0' || host === '::';
+  // The Expo web server of this machine, as a browser on the LAN reaches it, besides the configured ones.
+  const corsOrigins = [
+    ...(wildcard ? lanAddresses().map((a) => `http://${a}:8081`) : []),
+    ...parseOriginList(process.env.DEMO_CORS_ORIGINS),
+  ];
   const webRoot = resolve(process.env.WEB_ROOT || resolve(REPO_ROOT, 'dist'));
   const options: DemoServiceOptions = {
     host,
@@ -36,12 +43,12 @@ async function main(): Promise<void> {
     appVersionInfo: process.env.DEMO_APP_VERSION_INFO ?? '',
     appVersionUrl: process.env.DEMO_APP_VERSION_URL || null,
     logger: process.env.DEMO_LOG === '1',
+    corsOrigins,
   };
   const service = await startDemoService(options);
   console.log(`DEMO_SERVICE_READY ${service.url}`);
 
   const lines: string[] = ['', 'Kestrun 演示服务 / demo service'];
-  const wildcard = host === '0.0.0.0' || host === '::';
   const addresses = [
     service.url,
     ...(wildcard ? lanAddresses().map((a) => `http://${a}:${service.port}`) : []),
@@ -51,6 +58,7 @@ async function main(): Promise<void> {
   lines.push(
     `  web build: ${hasWebBuild(webRoot) ? webRoot : `none at ${webRoot} (run the web export first)`}`,
   );
+  lines.push(`  CORS: ${[...new Set([...DEFAULT_CORS_ORIGINS, ...corsOrigins])].join(', ')}`);
   if (options.fault) lines.push(`  global fault: ${options.fault}`);
   lines.push('', '  演示账号 / demo accounts (password / 密码):');
   const accounts = buildAccounts();
@@ -61,7 +69,7 @@ async function main(): Promise<void> {
   }
   lines.push(
     '',
-    '  control: POST /__demo/reset, /__demo/settings, /__demo/faults, /__demo/expire-tokens; GET /__demo/accounts, /__demo/last-request?path=…',
+    '  control (from this machine only): POST /__demo/reset, /__demo/settings, /__demo/faults, /__demo/expire-tokens; GET /__demo/accounts, /__demo/last-request?path=…',
     '',
   );
   console.log(lines.join('\n'));

@@ -2,15 +2,17 @@
 // seeded records, the web build and a few pages, on one origin.
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { controlRefusal, CorsPolicy } from './access';
 import { SESSION_COOKIE } from './auth';
 import { DemoContext, type DemoServiceOptions } from './context';
 import { failure } from './envelope';
 import { FaultSyntaxError, faultAnswer, mergeFaults, parseFaults, type FaultSet } from './faults';
+import { maskUrl } from './log_mask';
 import './request_state';
 import { sendEnvelope } from './routes/api_route';
 import { registerAppVersionRoutes } from './routes/app_version';
 import { registerCommonRoutes } from './routes/common';
-import { registerDemoControlRoutes } from './routes/demo_control';
+import { oddKey, registerDemoControlRoutes } from './routes/demo_control';
 import { registerSessionRoutes } from './routes/session';
 import { registerStudentRoutes } from './routes/students';
 import { registerWebRoutes, webFallback } from './routes/web';
@@ -22,7 +24,41 @@ const BODY_LIMIT = 20 * 1024 * 1024; // face photos travel as Base64 in the body
 
 export const pathOf = (url: string): string => url.split('?')[0]!;
 export const isApiPath = (path: string): boolean => path.startsWith('/api/') || path.startsWith('/liveapi/');
-const isControlPath = (path: string): boolean => path.startsWith('/__demo/');
+const CONTROL_PREFIX = '/__demo/';
+
+/** A control request, however its path is spelled ("/%5F%5Fdemo/…" routes there too). */
+function isControlRequest(req: FastifyRequest): boolean {
+  if ((req.routeOptions.url ?? '').startsWith(CONTROL_PREFIX)) return true;
+  const path = pathOf(req.url);
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // not decodable: then not routable either; the raw path decides
+  }
+  return [path, decoded].some((p) =>
+    p
+      .toLowerCase()
+      .replace(/\/{2,}/g, '/')
+      .startsWith(CONTROL_PREFIX),
+  );
+}
+
+/** True when the page that sent the request was served by this service under the address it used. */
+function isSameOrigin(req: FastifyRequest, origin: string): boolean {
+  const host = req.headers.host;
+  return !!host && (origin === `http://${host.toLowerCase()}` || origin === `https://${host.toLowerCase()}`);
+}
+
+/** Fastify's request log (DEMO_LOG=1) without secrets in the query string. */
+const LOG_SERIALIZERS = {
+  req: (req: FastifyRequest) => ({
+    method: req.method,
+    url: maskUrl(req.url),
+    host: req.headers.host,
+    remoteAddress: req.socket?.remoteAddress,
+  }),
+};
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -34,8 +70,12 @@ function headerFault(req: FastifyRequest): FaultSet | undefined {
 
 /** Builds the service without listening; `app.demo` gives access to its state. */
 export function buildDemoService(options: DemoServiceOptions = {}): FastifyInstance {
+  const cors = new CorsPolicy(options.corsOrigins);
   const ctx = new DemoContext(options);
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logger ? { serializers: LOG_SERIALIZERS } : false,
+    bodyLimit: BODY_LIMIT,
+  });
   app.decorate('demo', ctx);
   app.decorateRequest('demoFault', null as unknown as FaultSet);
   app.decorateRequest('rawBody', null);
@@ -58,33 +98,53 @@ export function buildDemoService(options: DemoServiceOptions = {}): FastifyInsta
 
   app.addHook('onRequest', async (req, reply) => {
     req.demoFault = {};
+    // Control endpoints: callers on this machine only, and never with CORS.
+    if (isControlRequest(req)) {
+      const refusal = controlRefusal({ peer: req.socket.remoteAddress, headers: req.headers });
+      if (refusal) return reply.code(403).send({ error: refusal });
+      if (req.method === 'OPTIONS') return reply.code(204).send();
+      return;
+    }
     const origin = req.headers.origin;
-    if (origin) {
+    reply.header('vary', 'Origin');
+    const granted = cors.allows(origin);
+    if (granted) {
       reply.header('access-control-allow-origin', origin);
       reply.header('access-control-allow-credentials', 'true');
       reply.header('access-control-expose-headers', 'x-demo-session');
-      reply.header('vary', 'Origin');
     }
     if (req.method === 'OPTIONS') {
-      reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      reply.header('access-control-allow-headers', ALLOWED_HEADERS);
-      reply.header('access-control-max-age', '600');
+      // Same-origin pages need no preflight; any other origin not granted is told so.
+      if (origin !== undefined && !granted && !isSameOrigin(req, origin))
+        return reply
+          .code(403)
+          .type('text/plain; charset=utf-8')
+          .send(`origin ${origin} is not allowed; add it to DEMO_CORS_ORIGINS`);
+      if (granted) {
+        reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+        reply.header('access-control-allow-headers', ALLOWED_HEADERS);
+        reply.header('access-control-max-age', '600');
+      }
       return reply.code(204).send();
     }
   });
 
   app.addHook('preHandler', async (req, reply) => {
+    if (isControlRequest(req)) {
+      const odd = oddKey(req.body);
+      if (odd !== null) return reply.code(400).send({ error: `the key "${odd}" is not accepted in a body` });
+      return;
+    }
     const path = pathOf(req.url);
-    if (isControlPath(path)) return;
     const api = isApiPath(path);
     if (api) {
-      ctx.lastRequests.set(path, {
+      ctx.lastRequests.record({
         method: req.method,
         path,
         url: req.url,
-        query: { ...(req.query as Record<string, unknown>) },
-        headers: { ...req.headers },
-        bodyText: req.rawBody,
+        query: req.query,
+        headers: req.headers,
+        body: req.rawBody,
         receivedAt: ctx.now().toISOString(),
       });
     }

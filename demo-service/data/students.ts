@@ -352,6 +352,8 @@ export function queryStudents(
   scope: Scope,
   q: StudentQuery,
 ): Student[] {
+  // The check character "X" of an ID card is typed in either case.
+  const idCard = q.idCard.toUpperCase();
   return students.filter((s) => {
     if (!inScope(scope, s.orgId)) return false;
     if (q.createDateStart && formatDate(s.bindTime) < q.createDateStart) return false;
@@ -362,7 +364,7 @@ export function queryStudents(
     }
     if (q.batchId && String(s.batchId ?? '') !== q.batchId) return false;
     if (q.orgId && String(s.orgId) !== q.orgId) return false;
-    if (q.idCard && !s.idCard.includes(q.idCard)) return false;
+    if (idCard && !s.idCard.toUpperCase().includes(idCard)) return false;
     if (q.name && !s.name.includes(q.name)) return false;
     if (q.phone && !s.phone.includes(q.phone)) return false;
     if (q.hasTraincertify === '0' && s.extractedOn) return false;

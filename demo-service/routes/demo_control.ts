@@ -7,6 +7,20 @@ import { SEED_FACTS } from '../data/seed_facts';
 
 const fail = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ error });
 
+/** Keys that would reach an object's prototype if a body were merged into it. */
+const ODD_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** The first odd key anywhere in a parsed JSON body, or null. */
+export function oddKey(value: unknown, depth = 0): string | null {
+  if (value === null || typeof value !== 'object' || depth > 64) return null;
+  for (const [key, v] of Object.entries(value)) {
+    if (ODD_KEYS.has(key)) return key;
+    const inner = oddKey(v, depth + 1);
+    if (inner !== null) return inner;
+  }
+  return null;
+}
+
 type SettingCheck = (v: unknown) => boolean;
 const isInt: SettingCheck = (v) => Number.isInteger(v);
 const isTextOrNull: SettingCheck = (v) => v === null || typeof v === 'string';
@@ -31,14 +45,15 @@ export function registerDemoControlRoutes(app: FastifyInstance, ctx: DemoContext
     const body = req.body;
     if (!body || typeof body !== 'object' || Array.isArray(body))
       return fail(reply, 400, 'body must be a JSON object');
-    const changes = body as Record<string, unknown>;
-    for (const [key, value] of Object.entries(changes)) {
-      const check = SETTING_CHECKS[key as keyof DemoSettings];
-      if (!check)
+    const changes = Object.entries(body);
+    for (const [key, value] of changes) {
+      if (!Object.hasOwn(SETTING_CHECKS, key))
         return fail(reply, 400, `unknown setting "${key}"; known: ${Object.keys(SETTING_CHECKS).join(', ')}`);
+      const check = SETTING_CHECKS[key as keyof DemoSettings];
       if (!check[0](value)) return fail(reply, 400, `"${key}" must be ${check[1]}`);
     }
-    Object.assign(ctx.settings, changes);
+    const settings = ctx.settings as unknown as Record<string, unknown>;
+    for (const [key, value] of changes) settings[key] = value;
     return ctx.settings;
   });
 

@@ -101,6 +101,7 @@ describe('student list', () => {
     const today = new Date();
     const yearAgo = localDate(new Date(today.getFullYear() - 1, today.getMonth(), today.getDate()));
     const someExtracted = everyone.find((r) => r.has_traincertify === '已提取' && r.org_id !== 101)!;
+    const endOfX = everyone.find((r) => r.account_idcard.endsWith('X'))!.account_idcard.slice(-6);
     const tree = (await call(svc.url, '/api/velora/common/screen/projects', { token: platform })).json.entity;
     const industryOfCategory = new Map(tree.categoryList.map((c: any) => [c.value, c.parentValue]));
     const industryOf = new Map(
@@ -117,6 +118,12 @@ describe('student list', () => {
       ['name part', { account_name: '张' }, (r) => r.account_name.includes('张')],
       ['phone part', { account_telephone: '138' }, (r) => r.account_telephone.includes('138')],
       ['id-card part', { account_idcard: 'X' }, (r) => r.account_idcard.includes('X')],
+      ['id-card part, small x', { account_idcard: 'x' }, (r) => r.account_idcard.includes('X')],
+      [
+        'id-card end, small x',
+        { account_idcard: endOfX.toLowerCase() },
+        (r) => r.account_idcard.includes(endOfX),
+      ],
       ['industry', { industry_id: '1' }, (r) => industryOf.get(r.project_id) === '1'],
       ['category', { category_id: '101' }, (r) => r.category_name === '电工作业'],
       ['project', { project_id: '10101' }, (r) => r.project_id === '10101'],

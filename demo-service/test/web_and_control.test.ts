@@ -90,7 +90,7 @@ describe('control endpoints', () => {
     const last = (await call(svc.url, '/__demo/last-request?path=/api/velora/students/grid')).json;
     assert.equal(last.method, 'POST');
     assert.equal(last.bodyText, raw);
-    assert.equal(last.headers.token, token);
+    assert.equal(last.headers.token, `***(${token.length})`);
     assert.equal(last.headers.source, 'android');
     assert.equal((await call(svc.url, '/__demo/last-request?path=/api/never')).status, 404);
 
@@ -105,6 +105,33 @@ describe('control endpoints', () => {
       (await call(svc.url, '/__demo/last-request?path=/api/velora/students/grid')).json.bodyText,
       'limit=20',
     );
+  });
+
+  it('answer odd keys in a body with 400 and leave every prototype alone', async () => {
+    const bodies = [
+      '{"__proto__":{"polluted":1}}',
+      '{"constructor":{"prototype":{"polluted":1}}}',
+      '{"prototype":1}',
+      '{"appVersion":2,"__proto__":{"appVersion":3}}',
+      '{"path":"/api/","fault":"http=500","__proto__":{"polluted":1}}',
+      '{"path":"/api/","fault":"http=500","times":1,"extra":{"list":[{"constructor":1}]}}',
+    ];
+    for (const path of ['/__demo/settings', '/__demo/faults', '/__demo/reset', '/__demo/expire-tokens']) {
+      for (const raw of bodies) {
+        const a = await call(svc.url, path, { rawBody: raw });
+        assert.equal(a.status, 400, `${path} ${raw}`);
+        assert.match(a.json.error, /__proto__|constructor|prototype/, `${path} ${raw}`);
+      }
+    }
+    assert.equal(({} as Record<string, unknown>).polluted, undefined);
+    assert.equal(Object.prototype.hasOwnProperty.call(Object.prototype, 'appVersion'), false);
+    const settings = (await call(svc.url, '/__demo/settings')).json;
+    assert.equal(settings.appVersion, 1);
+    assert.deepEqual((await call(svc.url, '/__demo/faults')).json.rules, []);
+    // an ordinary change still goes through, and the settings object kept its prototype
+    assert.equal((await call(svc.url, '/__demo/settings', { body: { appVersion: 4 } })).json.appVersion, 4);
+    assert.equal(Object.getPrototypeOf(svc.app.demo.settings), Object.prototype);
+    await call(svc.url, '/__demo/reset', { method: 'POST' });
   });
 
   it('list the demo accounts with their passwords', async () => {
