@@ -4,6 +4,7 @@ const preset = require('jest-expo/jest-preset');
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './src/test_support/jest_setup.ts'],
+  setupFilesAfterEnv: ['./src/test_support/jest_after_env.ts'],
   transform: { '\\.flr$': '<rootDir>/scripts/jest_flr_transform.js', ...preset.transform },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json', 'node', 'flr'],
   moduleNameMapper: {

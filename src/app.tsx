@@ -2,11 +2,19 @@ import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect } from 'react';
-import { AppState, type AppStateStatus, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import {
+  AppState,
+  type AppStateStatus,
+  type GestureResponderEvent,
+  Keyboard,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OverlayHost } from './components/overlay_host';
+import { Overlay, OverlayHost } from './components/overlay_host';
 import { Colors } from './components/theme';
 import { Config } from './config';
 import { pages } from './page/pages';
@@ -74,7 +82,16 @@ function onStackChange(state: NavigationState | undefined): void {
   const routes = state?.routes ?? [];
   settleRemovedRoutes(routes);
   App.routeObserver.stackChanged(routes);
+  // sheets, pickers and dialogs go with the page that opened them
+  if (routes.length > 0) Overlay.dismissOrphans(new Set(routes.map((r) => r.key)));
 }
+
+/** The page on top of the root stack: the owner of an overlay opened now. */
+function topPageKey(): string | undefined {
+  const state = Config.navKey.isReady() ? Config.navKey.getRootState() : undefined;
+  return state?.routes[state.index ?? state.routes.length - 1]?.key;
+}
+Overlay.setOwnerSource(topPageKey);
 
 export interface AppProps {
   /** The first page; the splash page when omitted (tests start elsewhere). */
@@ -100,12 +117,7 @@ export default function App({ initialPage = 'PageSplash', initialParams, extraPa
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        {/* a tap that no control takes closes the keyboard */}
-        <View
-          style={styles.fill}
-          onStartShouldSetResponder={() => true}
-          onResponderRelease={() => Keyboard.dismiss()}
-        >
+        <View style={styles.fill} testID="app-root" {...tapClosesKeyboard}>
           <NavigationContainer
             ref={navRef}
             theme={theme}
@@ -130,6 +142,31 @@ export default function App({ initialPage = 'PageSplash', initialParams, extraPa
     </GestureHandlerRootView>
   );
 }
+
+/** How far a touch may move and still count as a tap. */
+export const TAP_SLOP = 10;
+
+/** A tap that no control takes closes the keyboard; a drag (a scroll, a swipe) leaves it open. */
+function keyboardTapHandlers() {
+  let start: { x: number; y: number } | null = null;
+  const at = (e: GestureResponderEvent) => ({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
+  return {
+    onStartShouldSetResponder: () => true,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      start = at(e);
+    },
+    onResponderRelease: (e: GestureResponderEvent) => {
+      const end = at(e);
+      const tap = start !== null && Math.hypot(end.x - start.x, end.y - start.y) <= TAP_SLOP;
+      start = null;
+      if (tap) Keyboard.dismiss();
+    },
+    onResponderTerminate: () => {
+      start = null;
+    },
+  };
+}
+const tapClosesKeyboard = keyboardTapHandlers();
 
 // the one key of the root stack, held outside the render so that pages can reach it
 const navRef = Config.navKey;

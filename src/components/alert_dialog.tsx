@@ -57,6 +57,7 @@ export function showAlert({
   const id = Overlay.push({
     back: dismissible ? 'close' : 'block',
     onBack: () => handle.close(),
+    onDismiss: () => handle.close(),
     render: () => (
       <View style={styles.fill}>
         <Pressable

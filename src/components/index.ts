@@ -35,3 +35,4 @@ export { showCalendarPicker, type CalendarPickerOptions } from './calendar_picke
 export { showSearchScreen, filterEntries, type SearchScreenOptions } from './search_screen';
 export { EmptyState, EMPTY_TEXT, type EmptyStateProps } from './empty_state';
 export { TextInputRow, filterInput, DEFAULT_MAX_LENGTH, type TextInputRowProps } from './text_input_row';
+export { PasswordInputRow, passwordKeyboard, type PasswordInputRowProps } from './password_input';

@@ -14,6 +14,13 @@ export interface OverlayLayer {
   /** The system back button: 'close' runs onBack, 'block' swallows it, undefined lets pages have it. */
   back?: 'close' | 'block';
   onBack?: () => void;
+  /**
+   * The key of the page (root route) the layer belongs to; the layer is dismissed when that page leaves
+   * the stack. Defaults to the page on top when the layer opens; toasts belong to no page.
+   */
+  owner?: string;
+  /** Runs when the layer is dismissed because its page left (not when its opener removes it). */
+  onDismiss?: () => void;
 }
 
 type Listener = () => void;
@@ -21,6 +28,7 @@ type Listener = () => void;
 let nextId = 1;
 let layers: OverlayLayer[] = [];
 const listeners = new Set<Listener>();
+let ownerSource: () => string | undefined = () => undefined;
 
 function emit() {
   for (const l of listeners) l();
@@ -29,9 +37,25 @@ function emit() {
 export const Overlay = {
   push(layer: Omit<OverlayLayer, 'id'>): number {
     const id = nextId++;
-    layers = [...layers, { ...layer, id }];
+    const owner = 'owner' in layer || layer.toast ? layer.owner : ownerSource();
+    layers = [...layers, { ...layer, owner, id }];
     emit();
     return id;
+  },
+  /** Tells the overlay which page is on top (the default owner of a new layer). */
+  setOwnerSource(source: () => string | undefined): void {
+    ownerSource = source;
+  },
+  /**
+   * Dismisses every layer whose page is no longer on the stack; their openers hear it through
+   * `onDismiss` (a modal layer settles with undefined, so none of its actions runs).
+   */
+  dismissOrphans(pageKeys: ReadonlySet<string>): void {
+    const orphans = layers.filter((l) => l.owner !== undefined && !pageKeys.has(l.owner));
+    if (orphans.length === 0) return;
+    layers = layers.filter((l) => !orphans.includes(l));
+    emit();
+    for (const l of orphans) l.onDismiss?.();
   },
   /** Re-renders a layer (its render function reads fresh state). */
   update(id: number, patch: Partial<Omit<OverlayLayer, 'id'>>): void {
@@ -77,7 +101,12 @@ export function openModalLayer<T>(
       Overlay.remove(id);
       resolve(value);
     };
-    const id = Overlay.push({ back, onBack: () => close(), render: () => render(close) });
+    const id = Overlay.push({
+      back,
+      onBack: () => close(),
+      onDismiss: () => close(),
+      render: () => render(close),
+    });
   });
 }
 

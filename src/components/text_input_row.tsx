@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputProps,
   type TextStyle,
   View,
   type ViewStyle,
@@ -44,6 +45,9 @@ export interface TextInputRowProps {
   filter?: RegExp;
   keyboardType?: KeyboardTypeOptions;
   secureTextEntry?: boolean;
+  /** What the system may fill in (a password manager, one-time codes). */
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
   editable?: boolean;
@@ -69,6 +73,8 @@ export function TextInputRow({
   filter,
   keyboardType,
   secureTextEntry,
+  autoComplete,
+  textContentType,
   returnKeyType,
   onSubmitEditing,
   editable = true,
@@ -96,6 +102,8 @@ export function TextInputRow({
         maxLength={maxLength}
         keyboardType={keyboardType}
         secureTextEntry={secureTextEntry}
+        autoComplete={autoComplete}
+        textContentType={textContentType}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
         editable={editable}

@@ -4,13 +4,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showActionSheet } from '../components/action_sheet';
 import { AppBar } from '../components/app_bar';
+import { PasswordInputRow } from '../components/password_input';
 import { TextInputRow } from '../components/text_input_row';
 import { Colors } from '../components/theme';
 import { Config } from '../config';
 import { HttpHelper } from '../http/http_helper';
 import { getDeviceId } from '../platform/device';
 import { takeFacePhoto } from '../platform/face_camera';
-import { useBaseCommon } from '../utils/base_common';
+import { AccountType, Session } from '../session/session';
+import { useAlive, useBaseCommon } from '../utils/base_common';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { chooseAccounts, forgetPasswordPhone, tokenOf } from './page_login_logic';
@@ -18,11 +20,12 @@ import { chooseAccounts, forgetPasswordPhone, tokenOf } from './page_login_logic
 const MAX_LENGTH = 25;
 
 /** iOS only: one plain request to a public page on the first open (not through the service's client). */
-async function firstOpen(): Promise<void> {
+export async function firstOpen(): Promise<void> {
   if (!(await SharedPreferencesUtil.getBool(Config.KEY_FIRST_OPEN, { defaultValue: true }))) return;
   try {
-    await fetch(Config.FIRST_OPEN_URL, { method: 'GET', credentials: 'omit' });
-    await SharedPreferencesUtil.saveBool(Config.KEY_FIRST_OPEN, false);
+    const response = await fetch(Config.FIRST_OPEN_URL, { method: 'GET', credentials: 'omit' });
+    // only an answer of the page itself counts; anything else is asked again next time
+    if (response.ok) await SharedPreferencesUtil.saveBool(Config.KEY_FIRST_OPEN, false);
   } catch {
     // not written: asked again the next time the page opens
   }
@@ -30,6 +33,7 @@ async function firstOpen(): Promise<void> {
 
 export function PageLogin() {
   const base = useBaseCommon();
+  const alive = useAlive();
   const insets = useSafeAreaInsets();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
@@ -47,7 +51,7 @@ export function PageLogin() {
   };
 
   useEffect(() => {
-    if (Platform.OS === 'ios') void firstOpen();
+    if (Platform.OS === 'ios') firstOpen().catch(() => undefined);
     getDeviceId()
       .then((id) => {
         console.log((Platform.OS === 'ios' ? 'ios唯一设备码：' : 'android唯一设备码：') + id);
@@ -56,20 +60,18 @@ export function PageLogin() {
       .catch(() => undefined);
     SharedPreferencesUtil.getString(Config.KEY_LOGIN_ACCOUNT)
       .then((saved) => {
-        if (saved) {
+        if (saved && alive()) {
           fields.current.account = saved;
           setAccount(saved);
         }
       })
       .catch(() => undefined);
-  }, []);
+  }, [alive]);
 
-  async function loginActionSuccess(result: unknown): Promise<void> {
-    const token = tokenOf(result);
-    if (token !== null) void SharedPreferencesUtil.saveString(Config.KEY_LOGIN_TOKEN, token);
-    void SharedPreferencesUtil.saveBool(Config.KEY_LOGIN_ALREADY, true);
-    await SharedPreferencesUtil.saveString(Config.KEY_LOGIN_ACCOUNT, fields.current.account);
-    void NavigatorUtil.startMainPage();
+  /** Everything of the sign-in is stored before the main page opens and sends its first requests. */
+  async function loginActionSuccess(accountType: AccountType, result: unknown): Promise<void> {
+    await Session.signedIn({ accountType, token: tokenOf(result), account: fields.current.account });
+    if (alive()) void NavigatorUtil.startMainPage();
   }
 
   /** Signs in with the organisation account, or with the platform account and its face photo. */
@@ -80,14 +82,12 @@ export function PageLogin() {
       const http = HttpHelper.instance();
       if (photoBase64 === undefined) {
         const result = await http.orgLoginRequest(userCode, pwd, deviceId.current);
-        await SharedPreferencesUtil.saveInt(Config.KEY_LOGIN_ACCOUNT_TYPE, 1);
         console.log('机构登录');
-        await loginActionSuccess(result);
+        await loginActionSuccess(AccountType.organisation, result);
       } else {
         const result = await http.platformLoginRequest(userCode, pwd, deviceId.current, photoBase64);
-        await SharedPreferencesUtil.saveInt(Config.KEY_LOGIN_ACCOUNT_TYPE, 0);
         console.log('平台登录');
-        await loginActionSuccess(result);
+        await loginActionSuccess(AccountType.platform, result);
       }
     } catch (e) {
       base.onRequestError(e);
@@ -99,6 +99,7 @@ export function PageLogin() {
   /** The face photo for a platform sign-in, then the sign-in itself. */
   async function getImage(): Promise<void> {
     const photo = await takeFacePhoto();
+    if (!alive()) return;
     if (photo.kind === 'cancelled') {
       base.dismissLoadingDialog();
       base.toast('已取消认证');
@@ -147,6 +148,7 @@ export function PageLogin() {
       base.onRequestError(e);
       return;
     }
+    if (!alive()) return;
     switch (choice.kind) {
       case 'choose':
         base.dismissLoadingDialog();
@@ -178,14 +180,12 @@ export function PageLogin() {
           testID="login-account"
         />
         <View style={styles.divider} />
-        <TextInputRow
+        <PasswordInputRow
           label="密码"
           placeholder="请输入您的密码"
           value={password}
           onChangeText={changePassword}
           maxLength={MAX_LENGTH}
-          keyboardType="email-address"
-          secureTextEntry
           testID="login-password"
         />
       </View>

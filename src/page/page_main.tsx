@@ -53,6 +53,7 @@ export function PageMain() {
   useEffect(() => {
     getLoginAccountType()
       .then((type) => {
+        if (!base.alive()) return;
         console.log('accountType:' + type);
         setAccountType(type);
         setCurrent(0);
@@ -66,6 +67,8 @@ export function PageMain() {
     HttpHelper.instance()
       .getAppUpdateVersion()
       .then((version) => {
+        // the answer may come after the main page went (a sign-out, a new sign-in)
+        if (!base.alive()) return;
         const text = version.info === null || version.info === '' ? DEFAULT_UPDATE_TEXT : version.info;
         if (!updateOffered(version.version, getBuildNumber())) return;
         closeDialog = showUpdateDialog({

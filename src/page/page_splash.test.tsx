@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import { Config } from '../config';
 import { HttpHelper } from '../http/http_helper';
@@ -69,5 +70,42 @@ describe('splash', () => {
     await SharedPreferencesUtil.saveBool(Config.KEY_LOGIN_ALREADY, true);
     await startApp();
     expect(stackNames()).toEqual(['PageMain']);
+  });
+
+  // the device's stores are mocked at their edge (see jest_setup): here they refuse to read
+  it('a store refusing every read: the agreement shows as on a first run, then the login page', async () => {
+    const read = AsyncStorage.getItem as jest.Mock;
+    const original = read.getMockImplementation();
+    read.mockImplementation(async () => {
+      throw new Error('unreadable');
+    });
+    try {
+      await startApp();
+      expect(screen.getByText('服务协议和隐私政策')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText('同意')));
+      expect(stackNames()).toEqual(['PageLogin']);
+    } finally {
+      read.mockImplementation(original);
+    }
+  });
+});
+
+describe('installation', () => {
+  const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+
+  it('a token left in the secure store by an earlier installation is deleted on the first start', async () => {
+    items.set(Config.KEY_LOGIN_TOKEN, 'old-installation');
+    await startApp();
+    expect(items.has(Config.KEY_LOGIN_TOKEN)).toBe(false);
+  });
+
+  it('an update (the plain store kept its login) keeps the token, and later starts keep it too', async () => {
+    await SharedPreferencesUtil.saveBool(Config.KEY_SHOWED_SERVICE_DIALOG, true);
+    await SharedPreferencesUtil.saveBool(Config.KEY_LOGIN_ALREADY, true);
+    items.set(Config.KEY_LOGIN_TOKEN, 'tok');
+    await startApp();
+    expect(stackNames()).toEqual(['PageMain']);
+    await startApp();
+    expect(items.get(Config.KEY_LOGIN_TOKEN)).toBe('tok');
   });
 });

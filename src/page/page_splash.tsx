@@ -5,6 +5,8 @@ import { type AlertHandle, showAlert } from '../components/alert_dialog';
 import { absoluteFill, Colors } from '../components/theme';
 import { Config } from '../config';
 import { exitApp } from '../platform/device';
+import { Session } from '../session/session';
+import { useAlive } from '../utils/base_common';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
@@ -12,9 +14,18 @@ export const SPLASH_MS = 1000;
 
 /** The entry decision: the main page for a signed-in user, else the login page; the stack is cleared. */
 async function enter(): Promise<void> {
-  const signedIn = await SharedPreferencesUtil.getBool(Config.KEY_LOGIN_ALREADY, { defaultValue: false });
-  if (signedIn) void NavigatorUtil.startMainPage();
+  // an unreadable store counts as signed out
+  if (await Session.isSignedIn()) void NavigatorUtil.startMainPage();
   else void NavigatorUtil.startLoginPage();
+}
+
+/** Whether the agreement was accepted on this installation; an unreadable store counts as a first run. */
+async function agreementAccepted(): Promise<boolean> {
+  try {
+    return await SharedPreferencesUtil.getBool(Config.KEY_SHOWED_SERVICE_DIALOG, { defaultValue: false });
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -66,8 +77,9 @@ function showServiceDialog(): void {
         text: '同意',
         onPress: (d) => {
           d.close();
-          void SharedPreferencesUtil.saveBool(Config.KEY_SHOWED_SERVICE_DIALOG, true);
-          void enter();
+          void SharedPreferencesUtil.saveBool(Config.KEY_SHOWED_SERVICE_DIALOG, true)
+            .catch(() => undefined) // not kept: the dialog comes again at the next start
+            .then(enter);
         },
       },
     ],
@@ -75,16 +87,18 @@ function showServiceDialog(): void {
 }
 
 export function PageSplash() {
+  const alive = useAlive();
   useEffect(() => {
+    const installation = Session.checkInstallation();
     const timer = setTimeout(async () => {
-      const showed = await SharedPreferencesUtil.getBool(Config.KEY_SHOWED_SERVICE_DIALOG, {
-        defaultValue: false,
-      });
+      await installation;
+      const showed = await agreementAccepted();
+      if (!alive()) return;
       if (showed) void enter();
       else showServiceDialog();
     }, SPLASH_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [alive]);
   return (
     <View style={styles.page}>
       <Image

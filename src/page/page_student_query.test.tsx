@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { Keyboard, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { SEED_FACTS } from '../../demo-service/data/seed_facts';
 import { Colors } from '../components/theme';
@@ -231,11 +231,13 @@ describe('PageStudentQuery, platform account', () => {
 
   it('asks for the parent choice first: no category before an industry, no project before a category', async () => {
     await openQuery();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await press('query-category');
     await screen.findByText('请先选择行业大类!');
     await press('query-project');
     await screen.findByText('请先选择作业种类!');
     expect(screen.queryByTestId('option-wheel')).toBeNull();
+    expect(dismiss).toHaveBeenCalledTimes(2); // the keyboard goes before each toast
   });
 
   it('failed lookups are reported, and their cells then say that the list is missing', async () => {

@@ -82,11 +82,15 @@ export function PageStudentQuery() {
 
   useEffect(() => {
     let alive = true;
-    void base.getLoginAccountType().then((type) => {
-      if (!alive) return;
-      setAccountType(type);
-      console.log('accountType:' + type);
-    });
+    base
+      .getLoginAccountType()
+      .then((type) => {
+        if (!alive) return;
+        setAccountType(type);
+        console.log('accountType:' + type);
+      })
+      .catch(() => undefined); // unreadable: the platform's choices stay
+
     const http = HttpHelper.instance();
     const lookup = <T,>(request: Promise<T>, apply: (s: QueryState, value: T) => QueryState) =>
       request.then(
@@ -107,9 +111,9 @@ export function PageStudentQuery() {
   }, []);
 
   async function showPickOrSearch(cell: PickCell): Promise<void> {
+    Keyboard.dismiss();
     const chooser = chooserFor(cell, current.current.filter, current.current.lists);
     if (chooser.kind === 'toast') return base.toast(chooser.text);
-    Keyboard.dismiss();
     switch (chooser.kind) {
       case 'picker': {
         const picked = showOptionPicker({ options: chooser.options });

@@ -5,11 +5,18 @@ import { WebView } from 'react-native-webview';
 import { AppBar } from '../components/app_bar';
 import { Colors } from '../components/theme';
 import { useBaseCommon } from '../utils/base_common';
-import { allowNavigation, pageFinished, pageStarted, type WebViewParams } from './page_web_view_logic';
+import {
+  allowNavigation,
+  pageFinished,
+  pageStarted,
+  toasterMessage,
+  type WebViewParams,
+} from './page_web_view_logic';
 import { useSnackBar } from './snack_bar';
 
-// The page's script posts to "Toaster"; the message reaches us through the web view's bridge.
-const TOASTER = `(function(){window.Toaster={postMessage:function(m){window.ReactNativeWebView.postMessage(String(m));}};})();true;`;
+// The page's script posts to "Toaster"; the message reaches us through the web view's bridge, marked
+// with its channel so that other posts on the bridge are told apart.
+const TOASTER = `(function(){window.Toaster={postMessage:function(m){window.ReactNativeWebView.postMessage(JSON.stringify({channel:'Toaster',message:String(m)}));}};})();true;`;
 
 export function PageWebView() {
   const base = useBaseCommon();
@@ -26,7 +33,10 @@ export function PageWebView() {
         allowsBackForwardNavigationGestures
         injectedJavaScriptBeforeContentLoaded={TOASTER}
         injectedJavaScript={TOASTER}
-        onMessage={(e) => showSnack(e.nativeEvent.data)}
+        onMessage={(e) => {
+          const message = toasterMessage(e.nativeEvent.data);
+          if (message !== null) showSnack(message);
+        }}
         onShouldStartLoadWithRequest={(req) => allowNavigation(req.url)}
         onLoadStart={(e) => pageStarted(e.nativeEvent.url)}
         onLoadEnd={(e) => pageFinished(e.nativeEvent.url)}

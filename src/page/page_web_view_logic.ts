@@ -17,3 +17,22 @@ export interface WebViewParams {
   url: string;
   title: string;
 }
+
+/** The one script channel that pages may post to. */
+export const TOASTER_CHANNEL = 'Toaster';
+
+/**
+ * The text of a message that came through the web view's bridge when it was posted on the "Toaster"
+ * channel; null for anything else a page may post on the bridge directly.
+ */
+export function toasterMessage(data: string): string | null {
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof envelope !== 'object' || envelope === null) return null;
+  const { channel, message } = envelope as { channel?: unknown; message?: unknown };
+  return channel === TOASTER_CHANNEL && typeof message === 'string' ? message : null;
+}

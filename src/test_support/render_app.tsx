@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import App from '../app';
 import { Overlay } from '../components/overlay_host';
 import { Config } from '../config';
+import { Session } from '../session/session';
 
 export async function renderApp(
   initialPage: string,
@@ -12,6 +13,7 @@ export async function renderApp(
   initialParams?: object,
 ) {
   Overlay.clear();
+  Session.cancelPendingSignOut();
   App.routeObserver.reset();
   const result = render(
     <App initialPage={initialPage} extraPages={extraPages} initialParams={initialParams} />,

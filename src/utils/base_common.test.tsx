@@ -1,13 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Config } from '../config';
-import { HttpHelper, RequestError } from '../http/http_helper';
+import { HttpHelper, RequestError, TOKEN_UNREADABLE } from '../http/http_helper';
 import { json, type LocalServer, startLocalServer } from '../test_support/local_server';
 import { renderApp, screen, stackNames } from '../test_support/render_app';
 import { type BaseCommon, useBaseCommon } from './base_common';
+import { NavigatorUtil } from './navigator_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 
 let common: BaseCommon;
@@ -74,6 +76,66 @@ describe('onRequestError', () => {
     expect(clear).toHaveBeenCalled();
     expect(await SharedPreferencesUtil.getBool(Config.KEY_LOGIN_ALREADY)).toBe(false);
     expect(await SharedPreferencesUtil.getString(Config.KEY_LOGIN_TOKEN)).toBeNull();
+  });
+
+  it('two expired answers give one toast and one return to the login page', async () => {
+    await signedIn();
+    await renderApp('PageToolkit', pages);
+    jest.useFakeTimers();
+    act(() => {
+      common.onRequestError(new RequestError(403, '登录已过期'));
+      common.onRequestError(new RequestError(302, '登录已过期'));
+    });
+    expect(screen.getAllByText('登录已过期')).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(600));
+    expect(stackNames()).toEqual(['PageLogin']);
+    const loginKey = Config.navKey.getRootState()?.routes[0]?.key;
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(Config.navKey.getRootState()?.routes.map((r) => r.key)).toEqual([loginKey]);
+    jest.useRealTimers();
+  });
+
+  it('a token the secure store cannot read counts as an expired login', async () => {
+    await signedIn();
+    // the device's keystore, mocked at its edge, has been invalidated
+    const read = SecureStore.getItemAsync as jest.Mock;
+    const original = read.getMockImplementation();
+    read.mockImplementation(async () => {
+      throw new Error('key invalidated');
+    });
+    try {
+      const before = server.received.length;
+      server.handle((_req, res) => json(res, { code: 200, message: '', entity: 1 }));
+      const error = await HttpHelper.rebuild({ baseURL: server.url })
+        .getRequest('/x')
+        .catch((e: unknown) => e);
+      expect(server.received.length).toBe(before); // nothing left the device
+      await renderApp('PageToolkit', pages);
+      act(() => common.onRequestError(error));
+      expect(screen.getByText(TOKEN_UNREADABLE)).toBeTruthy();
+      await waitFor(() => expect(stackNames()).toEqual(['PageLogin']));
+    } finally {
+      read.mockImplementation(original);
+    }
+  });
+
+  it.each([null, ''])('an envelope failure with the message %j shows the generic text', async (message) => {
+    server.handle((_req, res) => json(res, { code: 500, message, entity: null }));
+    const error = await HttpHelper.rebuild({ baseURL: server.url })
+      .getRequest('/x')
+      .catch((e: unknown) => e);
+    await renderApp('PageToolkit', pages);
+    act(() => common.onRequestError(error));
+    expect(screen.getByText('请求失败，请稍后重试')).toBeTruthy();
+  });
+
+  it('a page that has left ignores failures that arrive afterwards', async () => {
+    await signedIn();
+    await renderApp('PageToolkit', pages);
+    const late = common;
+    await act(async () => void NavigatorUtil.startLoginPage());
+    act(() => late.onRequestError(new RequestError(500, '来晚了')));
+    expect(screen.queryByText('来晚了')).toBeNull();
   });
 
   it('500: only the toast; the user stays signed in', async () => {

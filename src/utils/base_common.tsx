@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,13 +8,14 @@ import { Overlay } from '../components/overlay_host';
 import { Colors } from '../components/theme';
 import { Config } from '../config';
 import { HttpHelper, isTransportError, RequestError, textOf } from '../http/http_helper';
-import { NavigatorUtil } from './navigator_util';
+import { Session } from '../session/session';
 import { OKToastHelper } from './oktoast_helper';
-import { SharedPreferencesUtil } from './shared_preferences_util';
 
 export const LOADING_TEXT = '加载中...';
 export const SENDING_TEXT = '正在发送...';
 export const SAVING_TEXT = '正在保存...';
+/** What a failure without a message of its own shows. */
+const GENERIC_FAILURE = '请求失败，请稍后重试';
 
 /** Codes with which the service says the login has expired or is invalid. */
 const EXPIRED_LOGIN_CODES = new Set([403, 302]);
@@ -32,26 +34,43 @@ export function requestFailureText(error: unknown): string {
     // A transport error that reached the server shows its status; one that never reached it (no
     // connection, timeout) has none to show and gets the plain text.
     if (isTransportError(error) && error.response) return `请求失败，请稍后重试[${error.response.status}]`;
-    return '请求失败，请稍后重试';
+    return GENERIC_FAILURE;
   }
-  return '请求失败，请稍后重试:' + (error === null || error === undefined ? '' : textOf(error));
+  return GENERIC_FAILURE + ':' + (error === null || error === undefined ? '' : textOf(error));
 }
 
 /**
  * Expired login: forget the login flag, the token and the cookies, then after 500 ms the login page as
- * the only page. The clean-up steps start one after the other without waiting for each other.
+ * the only page. At most one sign-out is pending; returns false when one already was.
  */
-export function signOutLocally(): void {
-  void SharedPreferencesUtil.remove(Config.KEY_LOGIN_ALREADY).catch(() => undefined);
-  void SharedPreferencesUtil.remove(Config.KEY_LOGIN_TOKEN).catch(() => undefined);
-  void HttpHelper.instance()
-    .clearCookies()
-    .catch(() => undefined);
-  setTimeout(() => void NavigatorUtil.startLoginPage(), 500);
+export function signOutLocally(): boolean {
+  return Session.signOutLocally();
 }
 
 export function getLoginAccountType(): Promise<number> {
-  return SharedPreferencesUtil.getInt(Config.KEY_LOGIN_ACCOUNT_TYPE);
+  return Session.accountType();
+}
+
+/**
+ * Whether the page that calls it is still there: mounted and its route still on the stack. A page
+ * checks it after every await, so that a completion arriving after the page left changes nothing.
+ */
+export function useAlive(): () => boolean {
+  const route = useContext(NavigationRouteContext);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const key = route?.key;
+  return useCallback(() => mounted.current && (key === undefined || isOnStack(key)), [key]);
+}
+
+function isOnStack(routeKey: string): boolean {
+  if (!Config.navKey.isReady()) return true;
+  return Config.navKey.getRootState()?.routes.some((r) => r.key === routeKey) ?? false;
 }
 
 export interface BaseCommon {
@@ -62,7 +81,10 @@ export interface BaseCommon {
   buildAppBarTitle(title: string, color?: string): React.ReactElement;
   topSafeHeight: number;
   getLoginAccountType(): Promise<number>;
+  /** Closes the loading dialog and shows the failure; ignored once the page has left. */
   onRequestError(error: unknown): void;
+  /** Whether the page is still there (see useAlive). */
+  alive(): boolean;
 }
 
 /**
@@ -72,6 +94,8 @@ export interface BaseCommon {
 export function useBaseCommon(): BaseCommon {
   const { top } = useSafeAreaInsets();
   const dialog = useRef<number | null>(null);
+  const alive = useAlive();
+  const pageKey = useContext(NavigationRouteContext)?.key;
 
   const dismissLoadingDialog = useCallback(() => {
     if (dialog.current === null) return;
@@ -86,8 +110,13 @@ export function useBaseCommon(): BaseCommon {
     () => ({
       toast: (text) => OKToastHelper.showToast(text),
       showLoadingDialog({ text = LOADING_TEXT } = {}) {
-        if (dialog.current !== null) return;
-        dialog.current = Overlay.push({ back: 'block', render: () => <MyCustomLoadingDialog text={text} /> });
+        if (dialog.current !== null || !alive()) return;
+        dialog.current = Overlay.push({
+          back: 'block',
+          owner: pageKey,
+          onDismiss: () => (dialog.current = null),
+          render: () => <MyCustomLoadingDialog text={text} />,
+        });
       },
       dismissLoadingDialog,
       buildLoading: () => <LoadingView />,
@@ -98,17 +127,23 @@ export function useBaseCommon(): BaseCommon {
       ),
       topSafeHeight: top,
       getLoginAccountType,
+      alive,
       onRequestError(error) {
         dismissLoadingDialog();
+        if (!alive()) return;
         if (error instanceof RequestError) {
-          toastSafely(error.message);
-          if (EXPIRED_LOGIN_CODES.has(error.code)) signOutLocally();
+          if (EXPIRED_LOGIN_CODES.has(error.code)) {
+            // one toast and one return to the login page however many requests failed
+            if (signOutLocally()) toastSafely(error.message || GENERIC_FAILURE);
+            return;
+          }
+          toastSafely(error.message || GENERIC_FAILURE);
           return;
         }
         if (!Config.release) console.log('error msg:' + textOf(error ?? ''));
         toastSafely(requestFailureText(error));
       },
     }),
-    [dismissLoadingDialog, top],
+    [alive, dismissLoadingDialog, pageKey, top],
   );
 }

@@ -103,7 +103,37 @@ describe('NavigatorUtil', () => {
   });
 });
 
+describe('a page that never appears', () => {
+  it.each([
+    ['an unknown page', () => NavigatorUtil.startPage('PageNowhere')],
+    [
+      'a page pushed while the stack is replaced',
+      () => {
+        const pushed = NavigatorUtil.startPage('PageA');
+        void NavigatorUtil.startPage('PageB', {}, { clearStack: true });
+        return pushed;
+      },
+    ],
+  ])('%s: its start function settles with undefined', async (_, start) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderApp('PageMain', testPages);
+    let settled = false;
+    await act(async () => void start().then(() => (settled = true)));
+    await act(async () => undefined);
+    expect(settled).toBe(true);
+    jest.restoreAllMocks();
+  });
+});
+
 describe('route observer', () => {
+  it('forgets a route once its last subscriber has gone', async () => {
+    const view = await renderApp('PageMain', testPages);
+    expect(App.routeObserver.subscribedRoutes).toBe(1);
+    view.unmount();
+    expect(App.routeObserver.subscribedRoutes).toBe(0);
+  });
+
   it('tells every subscribed tab, and no unsubscribed one, when a page above the main page closes', async () => {
     await renderApp('PageMain', testPages);
     await act(async () => void NavigatorUtil.startPage('PageA'));

@@ -13,6 +13,8 @@ export const FULLSCREEN_DIALOG = '__fullscreenDialog';
 interface Pending {
   resolve: (value: unknown) => void;
   seen: boolean;
+  /** The push has been handed to the stack: the next change must show the route. */
+  dispatched: boolean;
 }
 
 let nextNavId = 1;
@@ -33,7 +35,9 @@ export function settleRemovedRoutes(routes: readonly RouteLike[]): void {
   const present = new Set(routes.map(navIdOf).filter((id): id is number => id !== undefined));
   for (const [id, p] of pending) {
     if (present.has(id)) p.seen = true;
-    else if (p.seen) {
+    // the first change after the push shows the route; one that does not (the stack was replaced in
+    // the same moment) means it never appeared, and it settles as if closed
+    else if (p.seen || p.dispatched) {
       pending.delete(id);
       const value = results.get(id);
       results.delete(id);
@@ -64,12 +68,21 @@ function startPage<T = unknown>(
     [FULLSCREEN_DIALOG]: clearStack ? false : fullscreenDialog,
   };
   const done = new Promise<T | undefined>((resolve) => {
-    pending.set(navId, { resolve: resolve as (v: unknown) => void, seen: false });
+    pending.set(navId, { resolve: resolve as (v: unknown) => void, seen: false, dispatched: false });
   });
   const nav = Config.navKey;
+  // a page that cannot appear (no stack yet, or a name the stack does not know) settles at once
+  if (!nav.isReady() || !nav.getRootState()?.routeNames.includes(page)) {
+    console.log(`[打开页面失败]: ${page}`);
+    pending.get(navId)?.resolve(undefined);
+    pending.delete(navId);
+    return done;
+  }
   if (clearStack)
     nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: page, params: routeParams }] }));
   else nav.dispatch(StackActions.push(page, routeParams));
+  const p = pending.get(navId);
+  if (p) p.dispatched = true;
   return done;
 }
 

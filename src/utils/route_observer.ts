@@ -23,7 +23,15 @@ export class RouteObserver {
   }
 
   unsubscribe(aware: RouteAware): void {
-    for (const set of this.subscribers.values()) set.delete(aware);
+    for (const [key, set] of this.subscribers) {
+      set.delete(aware);
+      if (set.size === 0) this.subscribers.delete(key);
+    }
+  }
+
+  /** How many routes have subscribers (a page that went must leave nothing behind). */
+  get subscribedRoutes(): number {
+    return this.subscribers.size;
   }
 
   /** Called with the root stack's routes after every change. */

@@ -1,0 +1,92 @@
+import { act, fireEvent } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { renderApp, screen, stackNames } from '../test_support/render_app';
+import { showAlert } from './alert_dialog';
+import { showActionSheet } from './action_sheet';
+import { showSearchScreen } from './search_screen';
+import { NavigatorUtil } from '../utils/navigator_util';
+import { OKToastHelper } from '../utils/oktoast_helper';
+
+const ran: string[] = [];
+const settled: unknown[] = [];
+
+function OpenerPage() {
+  return (
+    <View>
+      <Text>opener</Text>
+      <Pressable
+        onPress={() =>
+          void showActionSheet({
+            caption: '操作',
+            actions: [{ text: '查看', onPress: () => ran.push('查看') }],
+          }).then(() => settled.push('sheet'))
+        }
+      >
+        <Text>open sheet</Text>
+      </Pressable>
+      <Pressable
+        onPress={() =>
+          void showSearchScreen({ items: ['张三'] }).then((v) => settled.push(v === undefined ? 'search' : v))
+        }
+      >
+        <Text>open search</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => {
+          const alert = showAlert({
+            title: '确认？',
+            content: '',
+            actions: [{ text: '确定', onPress: () => ran.push('确定') }],
+          });
+          void alert.closed.then(() => settled.push('alert'));
+        }}
+      >
+        <Text>open alert</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const pages = {
+  PageOpener: OpenerPage,
+  PageLogin: () => <Text>login page</Text>,
+  PageOther: () => <Text>other page</Text>,
+};
+
+beforeEach(() => {
+  ran.length = 0;
+  settled.length = 0;
+});
+
+describe('overlays belong to the page that opened them', () => {
+  it('clearing the stack closes the sheet, search screen and dialog of the old page; toasts stay', async () => {
+    await renderApp('PageOpener', pages);
+    fireEvent.press(screen.getByText('open sheet'));
+    fireEvent.press(screen.getByText('open search'));
+    fireEvent.press(screen.getByText('open alert'));
+    act(() => OKToastHelper.showToast('登录已过期'));
+    expect(screen.getByText('查看')).toBeTruthy();
+    expect(screen.getByText('张三')).toBeTruthy();
+    await act(async () => void NavigatorUtil.startLoginPage());
+    expect(stackNames()).toEqual(['PageLogin']);
+    expect(screen.queryByText('查看')).toBeNull();
+    expect(screen.queryByText('确认？')).toBeNull();
+    expect(screen.queryByText('张三')).toBeNull();
+    expect(screen.getByText('登录已过期')).toBeTruthy();
+    expect(settled.sort()).toEqual(['alert', 'search', 'sheet']);
+    expect(ran).toEqual([]);
+  });
+
+  it('a page pushed above keeps the opener’s overlay only while the opener is on the stack', async () => {
+    await renderApp('PageOpener', pages);
+    fireEvent.press(screen.getByText('open sheet'));
+    // a page above the opener leaves the opener on the stack: its sheet stays
+    await act(async () => void NavigatorUtil.startPage('PageOther'));
+    expect(screen.getByText('查看')).toBeTruthy();
+    await act(async () => NavigatorUtil.pop());
+    fireEvent.press(screen.getByText('查看'));
+    await act(async () => undefined);
+    expect(ran).toEqual(['查看']);
+  });
+});
