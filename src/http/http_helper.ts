@@ -1,5 +1,5 @@
 import axios, {
-  type AxiosError,
+  AxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -20,10 +20,25 @@ import { VersionEntity } from '../entity/version_entity';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { openCookieStore } from './cookie_store';
 import { type AppCookieStore, setCookieList } from './cookie_store_types';
-import { maskSecret, maskSecrets, maskUrl } from './log_mask';
-import { RequestError, textOf } from './request_error';
+import { maskedBody, maskedJson, maskedLine, maskUrl } from './log_mask';
+import {
+  CROSS_ORIGIN_REDIRECT,
+  INVALID_PROXY,
+  MAX_ANSWER_BYTES,
+  RequestError,
+  TOO_LARGE,
+  textOf,
+} from './request_error';
 
-export { RequestError, isTransportError, textOf } from './request_error';
+export {
+  CROSS_ORIGIN_REDIRECT,
+  INVALID_PROXY,
+  isTransportError,
+  MAX_ANSWER_BYTES,
+  RequestError,
+  TOO_LARGE,
+  textOf,
+} from './request_error';
 export type { TransportError } from './request_error';
 
 const TIMEOUT_MS = 180000;
@@ -41,11 +56,82 @@ export function proxyRule(enable: boolean, address: string | null): string {
   return enable ? `PROXY ${address}` : 'DIRECT';
 }
 
-function proxyConfig(rule: string): InternalAxiosRequestConfig['proxy'] {
-  const m = /^PROXY (.+):(\d+)$/.exec(rule);
-  if (!m) return false;
-  return { protocol: 'http', host: m[1], port: Number(m[2]) };
+type ProxyTarget = { protocol: 'http'; host: string; port: number };
+
+// host name, IPv4 address or bracketed IPv6 address, then a port
+const PROXY_ADDRESS = /^(?:\[([0-9A-Fa-f:.]+)\]|([A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)):([0-9]{1,5})$/;
+
+/**
+ * What a proxy rule means for the transport: false to go direct, the proxy to go through, or null when
+ * the rule names a proxy whose address is not host:port with a port in 1–65535. Never throws.
+ */
+export function proxyConfig(rule: string): ProxyTarget | false | null {
+  if (rule === 'DIRECT') return false;
+  if (!rule.startsWith('PROXY ')) return null;
+  const m = PROXY_ADDRESS.exec(rule.slice(6).trim());
+  if (!m) return null;
+  const port = Number(m[3]);
+  if (port < 1 || port > 65535) return null;
+  return { protocol: 'http', host: m[1] ?? m[2], port };
 }
+
+function originOf(url: string | undefined | null): string | null {
+  if (!url) return null;
+  const m = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)/i.exec(url);
+  if (!m) return null;
+  const scheme = m[1].toLowerCase();
+  let host = m[2].replace(/^[^@]*@/, '').toLowerCase();
+  if ((scheme === 'https:' && host.endsWith(':443')) || (scheme === 'http:' && host.endsWith(':80'))) {
+    host = host.replace(/:\d+$/, '');
+  }
+  return scheme + '//' + host;
+}
+
+/** The URL the answer finally came from, after redirects: Node's follow-redirects, or the XHR's. */
+function finalUrlOf(request: unknown): string | null {
+  const r = request as { res?: { responseUrl?: unknown }; responseURL?: unknown } | null | undefined;
+  const url = r?.res?.responseUrl ?? r?.responseURL;
+  return typeof url === 'string' && url !== '' ? url : null;
+}
+
+/**
+ * True when the platform followed a redirect to another origin before the client saw the answer (the
+ * XHR transports of Android, iOS and browsers follow redirects themselves).
+ */
+export function redirectedAway(requestUrl: string, request: unknown): boolean {
+  const final = finalUrlOf(request);
+  return final !== null && originOf(final) !== originOf(requestUrl);
+}
+
+function crossOriginError(from: string, to: string, config?: InternalAxiosRequestConfig): AxiosError {
+  return new AxiosError(`拒绝跨源重定向：${maskUrl(from)} → ${maskUrl(to)}`, CROSS_ORIGIN_REDIRECT, config);
+}
+
+class RedirectRefused extends Error {
+  constructor(
+    readonly from: string,
+    readonly to: string,
+  ) {
+    super(`redirect to another origin refused: ${to}`);
+  }
+}
+
+function refusalIn(error: unknown): RedirectRefused | null {
+  for (let e = error, i = 0; e && i < 4; e = (e as { cause?: unknown }).cause, i++) {
+    if (e instanceof RedirectRefused) return e;
+  }
+  return null;
+}
+
+/** Cookies of the redirect answers of one request, for the URLs that set them (Node only). */
+type Hop = { url: string; setCookie: string[] };
+
+interface Flight {
+  url: string;
+  hops: Hop[];
+}
+
+const flights = new WeakMap<InternalAxiosRequestConfig, Flight>();
 
 /**
  * The one client of the training-management service: base address, the "source" and "token" headers,
@@ -69,8 +155,13 @@ export class HttpHelper {
   readonly client: AxiosInstance;
   private token: string | null = null;
   private jar: Promise<AppCookieStore> | null = null;
-  private proxy: Promise<{ enable: boolean; address: string | null }>;
-  private readonly cookiesReady: Promise<AppCookieStore | null>;
+  private readonly ready: Promise<void>;
+  // filled in when `ready` settles; from then on requests need not wait
+  private settled = false;
+  private store: AppCookieStore | null = null;
+  private proxyEnable = false;
+  private proxyAddress: string | null = null;
+  private proxyTarget: ProxyTarget | false | null = false;
   private readonly logging: boolean;
 
   private constructor(options: HttpHelperOptions = {}) {
@@ -83,6 +174,9 @@ export class HttpHelper {
       },
       validateStatus: (s) => s >= 200 && s <= 299,
       maxRedirects: 5,
+      // Node's transport counts the decompressed bytes; decodeBody checks the XHR transports' answers
+      maxContentLength: MAX_ANSWER_BYTES,
+      maxBodyLength: MAX_ANSWER_BYTES,
       responseType: 'text',
       transformResponse: [decodeBody],
       // Native: our own jar carries the cookies, the platform's stays out. Web: the browser's jar.
@@ -93,15 +187,19 @@ export class HttpHelper {
 
     // setProxy and addCookies start now and finish on their own; requests wait for them, so that the
     // first request after a restart already carries the stored cookies and goes through the proxy.
-    this.proxy = Promise.all([
+    const proxy = Promise.all([
       SharedPreferencesUtil.getBool(Config.KEY_PROXY_ENABLE, { defaultValue: false }),
       SharedPreferencesUtil.getString(Config.KEY_PROXY_IP),
-    ])
-      .then(([enable, address]) => ({ enable, address }))
-      .catch(() => ({ enable: false, address: null }));
-    this.cookiesReady = this.getCookieJar().catch((e) => {
+    ]).catch(() => [false, null] as const);
+    const cookies = this.getCookieJar().catch((e) => {
       console.log('获取cookie失败：' + String(e));
       return null;
+    });
+    this.ready = Promise.all([proxy, cookies]).then(([[enable, address], store]) => {
+      this.proxyEnable = enable;
+      this.proxyAddress = address;
+      this.store = store;
+      this.settled = true;
     });
 
     this.client.interceptors.request.use((config) => this.beforeRequest(config));
@@ -121,43 +219,118 @@ export class HttpHelper {
     return this.jar;
   }
 
-  private async addToken(): Promise<void> {
+  /** Refreshes the "token" header; reads the store only while the cached token is absent or empty. */
+  private addToken(): Promise<void> | void {
     if (this.token === null || this.token === '') {
-      this.token = await SharedPreferencesUtil.getString(Config.KEY_LOGIN_TOKEN);
+      return SharedPreferencesUtil.getString(Config.KEY_LOGIN_TOKEN).then((token) => {
+        this.token = token;
+        this.client.defaults.headers.common.token = token ?? '';
+      });
     }
-    this.client.defaults.headers.common.token = this.token ?? '';
+    this.client.defaults.headers.common.token = this.token;
   }
 
-  private async beforeRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private beforeRequest(
+    config: InternalAxiosRequestConfig,
+  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
     config.headers.set('token', this.client.defaults.headers.common.token ?? '');
     if (this.logging) logRequest(this.client, config);
-    const [store, proxy] = await Promise.all([this.cookiesReady, this.proxy]);
-    if (store) {
-      const cookie = await store.cookieHeader(this.client.getUri(config));
+    if (!this.settled) return this.ready.then(() => this.prepare(config));
+    return this.prepare(config);
+  }
+
+  /** Cookies, proxy and redirect guard of one request, once the cookie store and proxy settings are in. */
+  private prepare(
+    config: InternalAxiosRequestConfig,
+  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
+    const rule = proxyRule(this.proxyEnable, this.proxyAddress);
+    const proxy = this.proxyFor(rule);
+    if (proxy === null) {
+      throw new AxiosError(
+        `代理设置无效：“${String(this.proxyAddress)}”不是“主机:端口”（端口 1–65535），请求未发送`,
+        INVALID_PROXY,
+        config,
+      );
+    }
+    config.proxy = proxy;
+    const url = this.client.getUri(config);
+    const flight: Flight = { url, hops: [] };
+    flights.set(config, flight);
+    const origin = originOf(url);
+    // Node (follow-redirects): cookies of each redirect answer, and no step onto another origin, so
+    // that neither the token nor the cookies ever reach it
+    config.beforeRedirect = (options, response, request?: { url?: string }) => {
+      const from = request?.url ?? flight.url;
+      const setCookie = setCookieList(response.headers?.['set-cookie']);
+      if (setCookie.length > 0) flight.hops.push({ url: from, setCookie });
+      const to = String(options.href ?? '');
+      if (originOf(to) !== origin) throw new RedirectRefused(from, to);
+    };
+    const store = this.store;
+    if (!store) return config;
+    const cookie = store.cookieHeader(url);
+    if (typeof cookie === 'string') {
       if (cookie) config.headers.set('Cookie', cookie);
+      return config;
     }
-    config.proxy = proxyConfig(proxyRule(proxy.enable, proxy.address));
-    return config;
+    return cookie.then((c) => {
+      if (c) config.headers.set('Cookie', c);
+      return config;
+    });
   }
 
-  private async keepCookies(response: AxiosResponse | undefined): Promise<void> {
-    if (!response) return;
-    const store = await this.cookiesReady;
-    const setCookie = setCookieList(response.headers?.['set-cookie']);
-    if (store && setCookie.length > 0) {
-      await store.store(this.client.getUri(response.config), setCookie).catch(() => undefined);
+  private lastRule = '';
+  private lastTarget: ProxyTarget | false | null = false;
+
+  private proxyFor(rule: string): ProxyTarget | false | null {
+    if (rule !== this.lastRule) {
+      this.lastRule = rule;
+      this.lastTarget = proxyConfig(rule);
     }
+    return this.lastTarget;
   }
 
-  private async afterResponse(response: AxiosResponse): Promise<AxiosResponse> {
-    await this.keepCookies(response);
+  /** Keeps the cookies of the redirect answers and of the final answer, each for its own URL. */
+  private keepCookies(config: InternalAxiosRequestConfig | undefined, response: AxiosResponse | undefined) {
+    const flight = config ? flights.get(config) : undefined;
+    const hops = flight?.hops ?? [];
+    const setCookie = setCookieList(response?.headers?.['set-cookie']);
+    if (hops.length === 0 && setCookie.length === 0) return;
+    const url = finalUrlOf(response?.request) ?? flight?.url ?? this.client.getUri(response?.config);
+    if (setCookie.length > 0) hops.push({ url, setCookie });
+    return this.ready.then(async () => {
+      const store = this.store;
+      if (!store) return;
+      for (const hop of hops) await store.store(hop.url, hop.setCookie).catch(() => undefined);
+    });
+  }
+
+  private afterResponse(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse> {
+    const url = flights.get(response.config)?.url ?? this.client.getUri(response.config);
+    if (redirectedAway(url, response.request)) {
+      const error = crossOriginError(url, finalUrlOf(response.request) ?? '', response.config);
+      if (this.logging) logError(error);
+      throw error;
+    }
+    const kept = this.keepCookies(response.config, response);
     if (this.logging) logResponse(response);
-    return response;
+    return kept ? kept.then(() => response) : response;
   }
 
   private async afterError(error: unknown): Promise<never> {
     if (axios.isAxiosError(error)) {
-      await this.keepCookies(error.response);
+      const refused = refusalIn(error.cause);
+      if (refused) {
+        error.code = CROSS_ORIGIN_REDIRECT;
+        error.message = crossOriginError(refused.from, refused.to).message;
+      } else if (error.code === AxiosError.ERR_BAD_RESPONSE && /maxContentLength/.test(error.message)) {
+        error.code = TOO_LARGE;
+        error.message = tooLargeMessage(error.message);
+      }
+      const url = error.config ? flights.get(error.config)?.url : undefined;
+      if (!(url && error.response && redirectedAway(url, error.response.request))) {
+        await this.keepCookies(error.config, error.response);
+      }
       if (this.logging) logError(error);
     }
     throw error;
@@ -274,13 +447,34 @@ export class HttpHelper {
   }
 }
 
+function tooLargeMessage(detail: string): string {
+  return `响应数据超过 ${MAX_ANSWER_BYTES / 1024 / 1024} MiB 上限（${detail}）`;
+}
+
+/** The UTF-8 size of a text exceeds `limit`; counts only when the length alone cannot tell. */
+function utf8Over(text: string, limit: number): boolean {
+  if (text.length > limit) return true;
+  if (text.length * 3 <= limit) return false;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    bytes += c < 0x80 ? 1 : c < 0x800 ? 2 : c >= 0xd800 && c < 0xdc00 ? (i++, 4) : 3;
+    if (bytes > limit) return true;
+  }
+  return false;
+}
+
 /** Bodies marked as JSON become values (numbers keep their written form); others stay text. */
 function decodeBody(
-  this: { responseType?: string },
+  this: InternalAxiosRequestConfig,
   data: unknown,
   headers?: { getContentType?: () => unknown },
 ) {
   if (typeof data !== 'string') return data;
+  // Node's transport has cut an oversized answer already; the XHR transports hand over the whole text
+  if (utf8Over(data, MAX_ANSWER_BYTES)) {
+    throw new AxiosError(tooLargeMessage(`${data.length} characters`), TOO_LARGE, this);
+  }
   const type = String(headers?.getContentType?.() ?? '');
   if (!/json/i.test(type) || data.trim() === '') return data;
   try {
@@ -290,38 +484,39 @@ function decodeBody(
   }
 }
 
-function bodyText(body: unknown): string {
-  if (body === undefined || body === null) return 'null';
-  if (typeof body === 'string') {
-    try {
-      return JSON.stringify(maskSecrets(JSON.parse(body)));
-    } catch {
-      return body;
-    }
+// Logging never throws and never holds up a request: a line that cannot be made is left out.
+function safely(write: () => void): void {
+  try {
+    write();
+  } catch {
+    // a value the console could not print
   }
-  return JSON.stringify(maskSecrets(body));
 }
 
 function logRequest(client: AxiosInstance, config: InternalAxiosRequestConfig): void {
-  const headers = { ...config.headers.toJSON() } as Record<string, unknown>;
-  if (headers.token) headers.token = maskSecret(headers.token);
-  console.log('\n================== 请求数据 ==========================');
-  console.log('url = ' + maskUrl(client.getUri(config)));
-  console.log('headers = ' + JSON.stringify(headers));
-  console.log('params = ' + bodyText(config.data));
+  safely(() => {
+    console.log('\n================== 请求数据 ==========================');
+    console.log('url = ' + maskUrl(client.getUri(config)));
+    console.log('headers = ' + maskedJson(config.headers.toJSON()));
+    console.log('params = ' + maskedBody(config.data));
+  });
 }
 
 function logResponse(response: AxiosResponse): void {
-  console.log('\n================== 响应数据 ==========================');
-  console.log('code = ' + response.status);
-  console.log('data = ' + bodyText(response.data));
-  console.log('\n');
+  safely(() => {
+    console.log('\n================== 响应数据 ==========================');
+    console.log('code = ' + response.status);
+    console.log('data = ' + maskedBody(response.data));
+    console.log('\n');
+  });
 }
 
 function logError(error: AxiosError): void {
-  console.log('\n================== 错误响应数据 ======================');
-  console.log('type = ' + (error.code ?? 'UNKNOWN'));
-  console.log('message = ' + error.message);
-  console.log('error = ' + String(error.cause ?? error));
-  console.log('\n');
+  safely(() => {
+    console.log('\n================== 错误响应数据 ======================');
+    console.log('type = ' + (error.code ?? 'UNKNOWN'));
+    console.log('message = ' + maskedLine(error.message));
+    console.log('error = ' + maskedLine(error.cause ?? error));
+    console.log('\n');
+  });
 }
