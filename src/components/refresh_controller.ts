@@ -48,6 +48,10 @@ type Listener = () => void;
  * the outcome of each refresh and load through it; the list feeds the user's drags and the end of the
  * list into it, and it decides when the page's refresh and load-more actions run: never two loads at a
  * time, no load while a refresh runs or once the footer says there is no more data.
+ *
+ * Only the outcome of a list's newest load is to be reported: an answer that a newer load has
+ * superseded would close the header of a refresh still on its way and let a load-more start beside
+ * it. `usePagedList` reports that way; a list without it must drop superseded answers itself.
  */
 export class RefreshController {
   private snap: RefreshSnapshot = { header: 'idle', footer: 'idle', offset: 0, dragging: false };
