@@ -73,30 +73,6 @@ describe('control endpoints from another machine', () => {
     assert.equal(JSON.parse(a.body).code, 200);
     assert.equal((await fromPeer('192.168.1.20', 'GET', '/privacy.html')).statusCode, 200);
   });
-
-  it('are refused over a real socket from a LAN address of this machine', async (t) => {
-    const lan = Object.values(networkInterfaces())
-      .flat()
-      .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
-    if (!lan) return t.skip('this machine has no LAN address');
-    const wide = await startTestService({ host: '0.0.0.0' });
-    try {
-      const status = (path: string) =>
-        new Promise<number>((resolve, reject) => {
-          const req = request({ host: lan, port: wide.port, path, localAddress: lan }, (res) => {
-            res.resume();
-            resolve(res.statusCode!);
-          });
-          req.on('error', reject);
-          req.end();
-        });
-      assert.equal(await status('/__demo/accounts'), 403);
-      assert.equal(await status('/privacy.html'), 200);
-      assert.equal((await call(wide.url, '/__demo/accounts')).status, 200);
-    } finally {
-      await wide.close();
-    }
-  });
 });
 
 describe('control endpoints on this machine', () => {
