@@ -42,6 +42,8 @@ export {
 export type { TransportError } from './request_error';
 
 const TIMEOUT_MS = 180000;
+/** What the user reads when the stored token cannot be read. */
+export const TOKEN_UNREADABLE = '登录信息已失效，请重新登录';
 
 export interface HttpHelperOptions {
   baseURL?: string;
@@ -222,10 +224,16 @@ export class HttpHelper {
   /** Refreshes the "token" header; reads the store only while the cached token is absent or empty. */
   private addToken(): Promise<void> | void {
     if (this.token === null || this.token === '') {
-      return SharedPreferencesUtil.getString(Config.KEY_LOGIN_TOKEN).then((token) => {
-        this.token = token;
-        this.client.defaults.headers.common.token = token ?? '';
-      });
+      return SharedPreferencesUtil.getString(Config.KEY_LOGIN_TOKEN).then(
+        (token) => {
+          this.token = token;
+          this.client.defaults.headers.common.token = token ?? '';
+        },
+        () => {
+          // an unreadable token (an invalidated keystore) counts as an expired login
+          throw new RequestError(403, TOKEN_UNREADABLE);
+        },
+      );
     }
     this.client.defaults.headers.common.token = this.token;
   }
@@ -364,6 +372,12 @@ export class HttpHelper {
   async deleteRequest(path: string): Promise<unknown> {
     await this.addToken();
     return this.parseResponse(await this.client.delete(path));
+  }
+
+  /** The token of a sign-in that just succeeded, for the requests that follow. */
+  useToken(token: string | null): void {
+    this.token = token;
+    this.client.defaults.headers.common.token = token ?? '';
   }
 
   /** Forgets the cached token and deletes every stored cookie. */
