@@ -1,8 +1,6 @@
 // Who may use what: the control endpoints answer loopback callers only, and
 // CORS is granted to the configured development origins only.
 import assert from 'node:assert/strict';
-import { request } from 'node:http';
-import { networkInterfaces } from 'node:os';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { RunningDemoService } from '../server';
 import { call, startTestService } from './support';

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { absoluteFill, Colors } from '../components/theme';
 import { HttpHelper } from '../http/http_helper';
 import { getBuildNumber } from '../platform/device';
-import { getLoginAccountType, useBaseCommon } from '../utils/base_common';
+import { getLoginAccountType, useAlive, useBaseCommon } from '../utils/base_common';
 import { PageStudentManage } from './page_student_manage';
 import { PageClassesManage, PageLivingManage, PageRegister } from './page_tab_placeholder';
 import { DEFAULT_UPDATE_TEXT, showUpdateDialog } from './update_dialog';
@@ -44,6 +44,7 @@ export function updateOffered(serverVersion: number | null, buildNumber: number)
 
 export function PageMain() {
   const base = useBaseCommon();
+  const alive = useAlive();
   const { bottom } = useSafeAreaInsets();
   const [accountType, setAccountType] = useState<number | null>(null);
   const [current, setCurrent] = useState(0);
@@ -53,14 +54,14 @@ export function PageMain() {
   useEffect(() => {
     getLoginAccountType()
       .then((type) => {
-        if (!base.alive()) return;
+        if (!alive()) return;
         console.log('accountType:' + type);
         setAccountType(type);
         setCurrent(0);
         setBuilt(new Set([0]));
       })
       .catch(() => setAccountType(0));
-  }, []);
+  }, [alive]);
 
   useEffect(() => {
     let closeDialog: (() => void) | undefined;

@@ -7,7 +7,7 @@ import { LoadingView, MyCustomLoadingDialog } from '../components/loading_dialog
 import { Overlay } from '../components/overlay_host';
 import { Colors } from '../components/theme';
 import { Config } from '../config';
-import { HttpHelper, isTransportError, RequestError, textOf } from '../http/http_helper';
+import { isTransportError, RequestError, textOf } from '../http/http_helper';
 import { Session } from '../session/session';
 import { OKToastHelper } from './oktoast_helper';
 
