@@ -16,6 +16,13 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+// Node computes process.allowedNodeEnvironmentFlags once and keeps it; Jest's sandboxed `process` keeps
+// only the getter, which rebuilds the whole set on every read (about 0.1 ms here). axios reads it for
+// every request with `proxy: false`, which the client sets whenever it goes direct, so under Jest the
+// client would pay a cost that neither Node nor a phone has. Keep the value, as Node does.
+const flags = process.allowedNodeEnvironmentFlags;
+Object.defineProperty(process, 'allowedNodeEnvironmentFlags', { value: flags, configurable: true });
+
 it('measures', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const server = await startLocalServer();

@@ -7,7 +7,12 @@ function plain(value: unknown): unknown {
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value)) {
-      Object.defineProperty(out, k, { value: plain(v), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(out, k, {
+        value: plain(v),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return out;
   }
@@ -164,7 +169,8 @@ describe('deep nesting', () => {
     let d = 0;
     for (;;) {
       if (Array.isArray(v)) v = v[0];
-      else if (v !== null && typeof v === 'object' && !(v instanceof JsonDecimal)) v = (v as { a: unknown }).a;
+      else if (v !== null && typeof v === 'object' && !(v instanceof JsonDecimal))
+        v = (v as { a: unknown }).a;
       else return d;
       d++;
     }

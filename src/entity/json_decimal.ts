@@ -200,11 +200,7 @@ function parseKeepingNumbers(s: string): unknown {
     if (s.charCodeAt(i) !== 34) fail(i);
     const slot = (s.charCodeAt(i + 1) * 7 + s.charCodeAt(i + 2)) & 255;
     const known = seenKeys[slot];
-    if (
-      known !== undefined &&
-      s.charCodeAt(i + 1 + known.length) === 34 &&
-      s.startsWith(known, i + 1)
-    ) {
+    if (known !== undefined && s.charCodeAt(i + 1 + known.length) === 34 && s.startsWith(known, i + 1)) {
       key = known;
       end = i + 2 + known.length;
     } else {

@@ -28,18 +28,53 @@ export async function openCookieStore(): Promise<AppCookieStore> {
     return writing;
   };
 
+  // The Cookie header of each URL (query and fragment do not count) until the jar changes or the
+  // first of its cookies expires: requests mostly repeat a few paths, and matching is the costly part.
+  const headers = new Map<string, { header: string; until: number }>();
+  let changes = 0; // a lookup that overlapped a change is not kept
+  const changed = () => {
+    changes++;
+    headers.clear();
+  };
+  const keyOf = (url: string) => {
+    const cut = url.search(/[?#]/);
+    return cut < 0 ? url : url.slice(0, cut);
+  };
+
   return {
     path: documentFiles.dirPath(DIR),
-    cookieHeader: (url) => jar.getCookieString(url),
+    cookieHeader(url) {
+      const key = keyOf(url);
+      const known = headers.get(key);
+      if (known && Date.now() < known.until) return known.header;
+      const seen = changes;
+      return jar.getCookies(url).then((cookies) => {
+        let until = Infinity;
+        for (const c of cookies) {
+          const t = c.expiryTime();
+          if (typeof t === 'number' && t < until) until = t;
+        }
+        const header = cookies.map((c) => c.cookieString()).join('; ');
+        if (seen === changes) {
+          if (headers.size >= 100) headers.clear();
+          headers.set(key, { header, until });
+        }
+        return header;
+      });
+    },
     async store(url, setCookie) {
       // React Native joins several Set-Cookie headers into one string
       const cookies = setCookie.flatMap((h) => splitCookiesString(h));
       if (cookies.length === 0) return;
+      changed();
       for (const c of cookies) await jar.setCookie(c, url, { ignoreError: true });
+      changed();
       await persist();
     },
     async clear() {
+      changed();
       await jar.removeAllCookies();
+      changed();
       await persist();
     },
   };

@@ -8,7 +8,7 @@ import type { AppCookieStore } from './cookie_store_types';
 export async function openCookieStore(): Promise<AppCookieStore> {
   return {
     path: 'browser',
-    cookieHeader: async () => '',
+    cookieHeader: () => '',
     store: async () => undefined,
     async clear() {
       if (typeof document === 'undefined') return;

@@ -2,8 +2,11 @@
 export interface AppCookieStore {
   /** The store's directory, for the console line. */
   readonly path: string;
-  /** The Cookie header for a request to `url`; "" when none (or when the platform sends cookies itself). */
-  cookieHeader(url: string): Promise<string>;
+  /**
+   * The Cookie header for a request to `url`; "" when none (or when the platform sends cookies itself).
+   * A header the store knows already comes back at once, without a promise.
+   */
+  cookieHeader(url: string): string | Promise<string>;
   /** Keeps the cookies of one response (error responses included). */
   store(url: string, setCookie: string[]): Promise<void>;
   /** Deletes every stored cookie. */

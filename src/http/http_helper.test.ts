@@ -176,6 +176,22 @@ describe('cookies', () => {
   });
 });
 
+describe('cookies over time', () => {
+  it('stop going out when they expire, though the same path was asked for just before', async () => {
+    server.handle((req, res) => {
+      if (req.url === '/set') return json(res, ok(null), 200, { 'set-cookie': ['M=1; Max-Age=1; Path=/'] });
+      json(res, ok(null));
+    });
+    const h = helper();
+    await h.getRequest('/set');
+    await h.getRequest('/p?x=1');
+    await h.getRequest('/p?x=2');
+    await new Promise((r) => setTimeout(r, 1100));
+    await h.getRequest('/p?x=3');
+    expect(server.received.map((r) => r.headers.cookie ?? '')).toEqual(['', 'M=1', 'M=1', '']);
+  });
+});
+
 describe('proxy', () => {
   it('with the proxy setting on, requests go through the proxy; off, they go direct', async () => {
     const proxy = await startForwardProxy();

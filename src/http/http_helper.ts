@@ -77,6 +77,13 @@ export function proxyConfig(rule: string): ProxyTarget | false | null {
   return { protocol: 'http', host: m[1] ?? m[2], port };
 }
 
+/** The request's address from the base address and the path, as axios joins them (no query). */
+function addressOf(base: string | undefined, path: string | undefined): string {
+  const p = path ?? '';
+  if (!base || /^([a-z][a-z\d+\-.]*:)?\/\//i.test(p)) return p;
+  return p ? base.replace(/\/+$/, '') + '/' + p.replace(/^\/+/, '') : base;
+}
+
 function originOf(url: string | undefined | null): string | null {
   if (!url) return null;
   const m = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)/i.exec(url);
@@ -261,7 +268,9 @@ export class HttpHelper {
       );
     }
     config.proxy = proxy;
-    const url = this.client.getUri(config);
+    // the address without the query: all that cookies and origins depend on (getUri would merge the
+    // whole configuration again)
+    const url = addressOf(config.baseURL, config.url);
     const flight: Flight = { url, hops: [] };
     flights.set(config, flight);
     const origin = originOf(url);
