@@ -335,21 +335,24 @@ export class HttpHelper {
   }
 
   private async afterError(error: unknown): Promise<never> {
-    if (axios.isAxiosError(error)) {
-      const refused = refusalIn(error.cause);
-      if (refused) {
-        error.code = CROSS_ORIGIN_REDIRECT;
-        error.message = crossOriginError(refused.from, refused.to).message;
-      } else if (error.code === AxiosError.ERR_BAD_RESPONSE && /maxContentLength/.test(error.message)) {
-        error.code = TOO_LARGE;
-        error.message = tooLargeMessage(error.message);
-      }
-      const url = error.config ? flights.get(error.config)?.url : undefined;
-      if (!(url && error.response && redirectedAway(url, error.response.request))) {
-        await this.keepCookies(error.config, error.response);
-      }
-      if (this.logging) logError(error);
+    if (!axios.isAxiosError(error)) throw error;
+    const refused = refusalIn(error.cause);
+    if (refused) {
+      error.code = CROSS_ORIGIN_REDIRECT;
+      error.message = crossOriginError(refused.from, refused.to).message;
+    } else if (error.code === AxiosError.ERR_BAD_RESPONSE && /maxContentLength/.test(error.message)) {
+      error.code = TOO_LARGE;
+      error.message = tooLargeMessage(error.message);
     }
+    const url = error.config ? flights.get(error.config)?.url : undefined;
+    if (url && error.response && redirectedAway(url, error.response.request)) {
+      // an error status from another origin, reached by the platform's own redirect: refused like a success
+      const away = crossOriginError(url, finalUrlOf(error.response.request) ?? '', error.config);
+      if (this.logging) logError(away);
+      throw away;
+    }
+    await this.keepCookies(error.config, error.response);
+    if (this.logging) logError(error);
     throw error;
   }
 

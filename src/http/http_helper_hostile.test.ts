@@ -121,6 +121,24 @@ describe('answer size', () => {
       expect.stringContaining('20 MiB'),
     ]);
   });
+  // The XHR transports of Android, iOS and browsers have no size limit of their own: the decoder checks
+  // the whole text they hand over, by its UTF-8 size.
+  it.each([
+    ['ASCII over', 'a'.repeat(20 * MiB + 1), true],
+    ['three-byte characters over', '中'.repeat(Math.floor((20 * MiB) / 3) + 1), true],
+    ['three-byte characters under', '中'.repeat(Math.floor((20 * MiB) / 3)), false],
+    ['surrogate pairs under', '😀'.repeat(Math.floor((20 * MiB) / 4)), false],
+  ])('the decoder refuses a whole text body: %s', (_, text, refused) => {
+    const [decode] = helper().client.defaults.transformResponse as ((
+      this: unknown,
+      data: unknown,
+      headers: unknown,
+    ) => unknown)[];
+    const headers = { getContentType: () => 'text/plain' };
+    const run = () => decode.call({}, text, headers);
+    if (refused) expect(run).toThrow(expect.objectContaining({ code: TOO_LARGE }));
+    else expect(run()).toBe(text);
+  });
 });
 
 describe('proxy setting', () => {
