@@ -62,6 +62,15 @@ export async function openCookieStore(): Promise<AppCookieStore> {
         return header;
       });
     },
+    // the jar keeps its cookies in memory, so its synchronous calls work; the file follows as ever
+    storeNow(url, setCookie) {
+      const cookies = setCookie.flatMap((h) => splitCookiesString(h));
+      if (cookies.length === 0) return;
+      for (const c of cookies) jar.setCookieSync(c, url, { ignoreError: true });
+      changed();
+      void persist();
+    },
+    cookieHeaderNow: (url) => jar.getCookieStringSync(url),
     async store(url, setCookie) {
       // React Native joins several Set-Cookie headers into one string
       const cookies = setCookie.flatMap((h) => splitCookiesString(h));

@@ -9,6 +9,12 @@ export interface AppCookieStore {
   cookieHeader(url: string): string | Promise<string>;
   /** Keeps the cookies of one response (error responses included). */
   store(url: string, setCookie: string[]): Promise<void>;
+  /**
+   * Where the store can answer at once: keeps cookies without waiting, and tells the Cookie header of a
+   * URL without a promise. The client uses them between the steps of a redirect, which cannot wait.
+   */
+  storeNow?(url: string, setCookie: string[]): void;
+  cookieHeaderNow?(url: string): string;
   /** Deletes every stored cookie. */
   clear(): Promise<void>;
 }

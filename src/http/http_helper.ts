@@ -276,14 +276,25 @@ export class HttpHelper {
     const origin = originOf(url);
     // Node (follow-redirects): cookies of each redirect answer, and no step onto another origin, so
     // that neither the token nor the cookies ever reach it
+    const store = this.store;
     config.beforeRedirect = (options, response, request?: { url?: string }) => {
       const from = request?.url ?? flight.url;
       const setCookie = setCookieList(response.headers?.['set-cookie']);
-      if (setCookie.length > 0) flight.hops.push({ url: from, setCookie });
+      if (setCookie.length > 0) {
+        if (store?.storeNow) store.storeNow(from, setCookie);
+        else flight.hops.push({ url: from, setCookie });
+      }
       const to = String(options.href ?? '');
       if (originOf(to) !== origin) throw new RedirectRefused(from, to);
+      // the next step is a request of its own: it carries the cookies of its URL, those just set included
+      if (store?.cookieHeaderNow) {
+        const headers = (options.headers ?? {}) as Record<string, unknown>;
+        for (const name of Object.keys(headers)) if (name.toLowerCase() === 'cookie') delete headers[name];
+        const cookie = store.cookieHeaderNow(to);
+        if (cookie) headers.Cookie = cookie;
+        options.headers = headers;
+      }
     };
-    const store = this.store;
     if (!store) return config;
     const cookie = store.cookieHeader(url);
     if (typeof cookie === 'string') {

@@ -34,6 +34,7 @@ beforeEach(async () => {
   other.received.length = 0;
   other.handle((_req, res) => json(res, ok('elsewhere'), 200, { 'set-cookie': ['X=other; Path=/'] }));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await helper().clearCookies(); // the cookie file outlives each test's instance
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -78,6 +79,22 @@ describe('redirects', () => {
     await h.getRequest('/old/y');
     const cookieOf = (url: string) => server.received.find((r) => r.url === url)?.headers.cookie ?? '';
     expect([cookieOf('/new/x'), cookieOf('/old/y')]).toEqual(['T=1; HOP=1', 'HOP=1']);
+  });
+
+  it('carry, at each step, the cookies of that URL, those set by the step before included', async () => {
+    server.handle((req, res) => {
+      if (req.url === '/seed') return json(res, ok(null), 200, { 'set-cookie': ['P=home; Path=/home'] });
+      if (req.url === '/login')
+        return (res.writeHead(302, { location: '/home/x', 'set-cookie': 'S=new; Path=/' }), res.end());
+      json(res, ok('home'));
+    });
+    const h = helper();
+    await h.getRequest('/seed');
+    await expect(h.postRequest('/login', { userCode: 'u' })).resolves.toBe('home');
+    expect(server.received.slice(1).map((r) => [r.method, r.url, r.headers.cookie ?? ''])).toEqual([
+      ['POST', '/login', ''],
+      ['GET', '/home/x', 'P=home; S=new'],
+    ]);
   });
 
   // On Android and iOS the platform follows redirects before the client sees the answer; the XHR's
