@@ -28,23 +28,22 @@ export function body(bytes: number): string {
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-function time(parse: (t: string) => unknown, text: string, rounds: number): number {
-  const ts: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const t = now();
-    parse(text);
-    ts.push(now() - t);
-  }
-  return median(ts);
-}
-
 const text = body(1024 * 1024);
 for (let i = 0; i < 10; i++) {
   parseJson(text);
   JSON.parse(text);
 }
-const ROUNDS = 40;
-const ours = time(parseJson, text, ROUNDS);
-const native = time(JSON.parse, text, ROUNDS);
-const out = { bytes: Buffer.byteLength(text), ours, native, rounds: ROUNDS };
+// alternate, so that both see the same machine state
+const ROUNDS = 60;
+const ours: number[] = [];
+const native: number[] = [];
+for (let i = 0; i < ROUNDS; i++) {
+  let t = now();
+  parseJson(text);
+  ours.push(now() - t);
+  t = now();
+  JSON.parse(text);
+  native.push(now() - t);
+}
+const out = { bytes: Buffer.byteLength(text), ours: median(ours), native: median(native), rounds: ROUNDS };
 fs.writeFileSync(process.env.BENCH_OUT ?? '/dev/stdout', JSON.stringify(out) + '\n');

@@ -181,6 +181,27 @@ function put(target: Record<string, unknown>, key: string, value: unknown): void
   } else target[key] = value;
 }
 
+let lastKey = '';
+
+/** After "{" or ",": reads `"key" :` into lastKey and answers where the value starts. */
+function readKey(s: string, i: number, seenKeys: string[]): number {
+  i = skipWs(s, i);
+  if (s.charCodeAt(i) !== 34) fail(i);
+  const slot = (s.charCodeAt(i + 1) * 7 + s.charCodeAt(i + 2)) & 255;
+  const known = seenKeys[slot];
+  if (known !== undefined && s.charCodeAt(i + 1 + known.length) === 34 && s.startsWith(known, i + 1)) {
+    lastKey = known;
+    end = i + 2 + known.length;
+  } else {
+    lastKey = readString(s, i);
+    // only a key written without escapes matches its own text
+    if (!lastEscaped) seenKeys[slot] = lastKey;
+  }
+  i = skipWs(s, end);
+  if (s.charCodeAt(i) !== 58 /* : */) fail(i);
+  return i + 1;
+}
+
 /** The parser of bodies with lossy numbers: an explicit stack of open containers, no recursion. */
 function parseKeepingNumbers(s: string): unknown {
   const n = s.length;
@@ -193,25 +214,6 @@ function parseKeepingNumbers(s: string): unknown {
   // Rows repeat their keys: a key seen before is matched in place and its string reused, which
   // spares the slice and gives the object stores a string they already know.
   const seenKeys: string[] = new Array(256);
-
-  /** After "{" or ",": reads `"key" :` and leaves `i` at the value. */
-  const readKey = () => {
-    i = skipWs(s, i);
-    if (s.charCodeAt(i) !== 34) fail(i);
-    const slot = (s.charCodeAt(i + 1) * 7 + s.charCodeAt(i + 2)) & 255;
-    const known = seenKeys[slot];
-    if (known !== undefined && s.charCodeAt(i + 1 + known.length) === 34 && s.startsWith(known, i + 1)) {
-      key = known;
-      end = i + 2 + known.length;
-    } else {
-      key = readString(s, i);
-      // only a key written without escapes matches its own text
-      if (!lastEscaped) seenKeys[slot] = key;
-    }
-    i = skipWs(s, end);
-    if (s.charCodeAt(i) !== 58 /* : */) fail(i);
-    i++;
-  };
 
   for (;;) {
     // one value
@@ -231,7 +233,8 @@ function parseKeepingNumbers(s: string): unknown {
         i = j;
         if (c === 123) {
           cur = {};
-          readKey();
+          i = readKey(s, i, seenKeys);
+          key = lastKey;
         } else cur = [];
         continue;
       }
@@ -265,7 +268,10 @@ function parseKeepingNumbers(s: string): unknown {
       i = skipWs(s, i);
       const d = s.charCodeAt(i++);
       if (d === 44 /* , */) {
-        if (!isArray) readKey();
+        if (!isArray) {
+          i = readKey(s, i, seenKeys);
+          key = lastKey;
+        }
         break;
       }
       if (d !== (isArray ? 93 : 125)) fail(i - 1);
