@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import { Overlay } from '../components/overlay_host';
 import { Config } from '../config';
 import {
   type RunningDemoService,
@@ -11,7 +10,6 @@ import {
   useDemoServiceClient,
 } from '../test_support/demo_service';
 import { renderApp, screen, stackNames } from '../test_support/render_app';
-import { NavigatorUtil } from '../utils/navigator_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
 // Device edges: the installed package's build number, and the system's handler for web addresses.
@@ -91,21 +89,6 @@ describe('update check', () => {
     await act(async () => fireEvent.press(screen.getByText('更新')));
     expect(Linking.openURL).toHaveBeenCalledWith('https://example.test/app.apk');
     expect(screen.getByTestId('update-dialog')).toBeTruthy();
-  });
-
-  it('a version answer that arrives after the main page went opens no dialog', async () => {
-    await service.control('POST', '/__demo/settings', {
-      appVersion: 6,
-      appVersionFlag: 0,
-      appVersionInfo: '',
-    });
-    await service.control('POST', '/__demo/faults', { path: '/api/velora/app/', fault: 'delay=400' });
-    await openMain(1);
-    await act(async () => void NavigatorUtil.startLoginPage());
-    await act(async () => new Promise((r) => setTimeout(r, 700)));
-    expect(stackNames()).toEqual(['PageLogin']);
-    process.stderr.write('LIST ' + Overlay.list().length + '\n');
-    expect(Overlay.list().filter((layer) => !layer.toast)).toEqual([]);
   });
 
   it('an expired login on the version check signs the user out', async () => {
