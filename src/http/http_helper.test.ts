@@ -218,7 +218,13 @@ describe('development logging', () => {
     server.handle((_req, res) => json(res, ok({ token: 'SECRET-TOKEN-XYZ' })));
     await SharedPreferencesUtil.saveString(Config.KEY_LOGIN_TOKEN, 'STORED-TOKEN-123');
     const h = helper();
-    await h.platformLoginRequest('jigou', 'pa$$w0rd-9', 'dev-1', '/9j/4AAQSkZJRgABAQ==');
+    await h.postRequest('/api/velora/session/uploadlogin', {
+      userCode: 'jigou',
+      password: 'pa$$w0rd-9',
+      loginType: 0,
+      machineid: 'dev-1',
+      base64: '/9j/4AAQSkZJRgABAQ==',
+    });
     const printed = (console.log as jest.Mock).mock.calls.map((c) => String(c[0])).join('\n');
     expect(printed).toContain('================== 请求数据 ==========================');
     expect(printed).toContain('================== 响应数据 ==========================');

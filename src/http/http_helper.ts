@@ -8,15 +8,7 @@ import { Platform } from 'react-native';
 
 import { Config } from '../config';
 import { parseJson } from '../entity/json_decimal';
-import { LoginInfoEntity } from '../entity/login_info_entity';
-import { ProjectQueryEntity } from '../entity/project_query_entity';
 import { ResultEntity } from '../entity/result_entity';
-import { StudentBatchEntity } from '../entity/student_batch_entity';
-import { StudentDetailEntity } from '../entity/student_detail_entity';
-import { StudentListEntity } from '../entity/student_list_entity';
-import { StudentOrgQueryEntity } from '../entity/student_org_query_entity';
-import { StudentSignRecordEntity } from '../entity/student_sign_record_entity';
-import { VersionEntity } from '../entity/version_entity';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { openCookieStore } from './cookie_store';
 import { type AppCookieStore, setCookieList } from './cookie_store_types';
@@ -143,8 +135,9 @@ interface Flight {
 const flights = new WeakMap<InternalAxiosRequestConfig, Flight>();
 
 /**
- * The one client of the training-management service: base address, the "source" and "token" headers,
- * cookies, an optional proxy, development logging, and the envelope of every answer.
+ * The one client of the training-management service, the transport only: base address, the "source"
+ * and "token" headers, cookies, an optional proxy, development logging, and the envelope of every
+ * answer. The requests themselves live in src/api/, one module per subsystem.
  */
 export class HttpHelper {
   private static current: HttpHelper | null = null;
@@ -409,78 +402,6 @@ export class HttpHelper {
     this.client.defaults.headers.common.token = '';
     const store = await this.getCookieJar();
     await store.clear();
-  }
-
-  // ---- sign-in and version ----
-
-  /** Which accounts a user name and password open. */
-  async loginRequest(userCode: string, password: string, machineid: string | null) {
-    const entity = await this.postRequest('/api/velora/session/getUserInfos', {
-      userCode,
-      password,
-      machineid,
-    });
-    return LoginInfoEntity.fromJsonArray(entity);
-  }
-
-  /** Signs in with the organisation account; the result holds the token. */
-  orgLoginRequest(userCode: string, password: string, machineid: string | null): Promise<unknown> {
-    return this.postRequest('/api/velora/session/login', { userCode, password, loginType: 1, machineid });
-  }
-
-  /** Signs in with the platform account and a face photo (standard Base64, no line breaks). */
-  platformLoginRequest(userCode: string, password: string, machineid: string | null, base64: string) {
-    return this.postRequest('/api/velora/session/uploadlogin', {
-      userCode,
-      password,
-      loginType: 0,
-      machineid,
-      base64,
-    });
-  }
-
-  /** The newest published version of the app. */
-  async getAppUpdateVersion(): Promise<VersionEntity> {
-    return VersionEntity.fromJson(await this.getRequest('/api/velora/app/mAppVersion'));
-  }
-
-  // ---- students ----
-
-  /** One page of the student list; `map` is the list request (see buildStudentListRequest). */
-  async queryStudentsList(map: Params): Promise<StudentListEntity[] | null> {
-    return StudentListEntity.fromJsonArray(await this.postRequest('/api/velora/students/grid', map));
-  }
-
-  /** The study progress of one student; `apid` as decimal text. */
-  async getStudentDetailRequest(apid: string): Promise<StudentDetailEntity> {
-    return StudentDetailEntity.fromJson(await this.getRequest(`/api/velora/students/${apid}`));
-  }
-
-  /** The sign-in record of one student, with its photos; `apid` as decimal text. */
-  async getStudentSignRecordRequest(apid: string): Promise<StudentSignRecordEntity> {
-    return StudentSignRecordEntity.fromJson(
-      await this.getRequest(`/api/velora/students/signRecordByApId/${apid}`),
-    );
-  }
-
-  /** Extracts the training certificate of one student; only success or failure matters. */
-  drawProveRequest(apid: number): Promise<unknown> {
-    return this.postRequest('/api/velora/students/traincertify', { apid });
-  }
-
-  /** The classes of the filter's class picker. */
-  async queryBatchNumList(): Promise<StudentBatchEntity[] | null> {
-    return StudentBatchEntity.fromJsonArray(await this.getRequest('/api/velora/common/batches'));
-  }
-
-  /** The organisations of the filter's organisation picker. */
-  async queryOrgList(): Promise<StudentOrgQueryEntity[] | null> {
-    return StudentOrgQueryEntity.fromJsonArray(await this.getRequest('/api/velora/common/org'));
-  }
-
-  /** The industry, category and project tree as three flat lists. */
-  async queryProjectList(): Promise<ProjectQueryEntity> {
-    return ProjectQueryEntity.fromJson(await this.getRequest('/api/velora/common/screen/projects'));
   }
 }
 

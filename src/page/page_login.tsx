@@ -7,8 +7,8 @@ import { AppBar } from '../components/app_bar';
 import { PasswordInputRow } from '../components/password_input';
 import { TextInputRow } from '../components/text_input_row';
 import { Colors } from '../components/theme';
+import { SessionApi } from '../api/session_api';
 import { Config } from '../config';
-import { HttpHelper } from '../http/http_helper';
 import { getDeviceId } from '../platform/device';
 import { takeFacePhoto } from '../platform/face_camera';
 import { AccountType, Session } from '../session/session';
@@ -79,13 +79,12 @@ export function PageLogin() {
     const { account: userCode, password: pwd } = fields.current;
     base.showLoadingDialog();
     try {
-      const http = HttpHelper.instance();
       if (photoBase64 === undefined) {
-        const result = await http.orgLoginRequest(userCode, pwd, deviceId.current);
+        const result = await SessionApi.orgLoginRequest(userCode, pwd, deviceId.current);
         console.log('机构登录');
         await loginActionSuccess(AccountType.organisation, result);
       } else {
-        const result = await http.platformLoginRequest(userCode, pwd, deviceId.current, photoBase64);
+        const result = await SessionApi.platformLoginRequest(userCode, pwd, deviceId.current, photoBase64);
         console.log('平台登录');
         await loginActionSuccess(AccountType.platform, result);
       }
@@ -141,7 +140,7 @@ export function PageLogin() {
     base.showLoadingDialog();
     let choice;
     try {
-      const accounts = await HttpHelper.instance().loginRequest(userCode, pwd, deviceId.current);
+      const accounts = await SessionApi.loginRequest(userCode, pwd, deviceId.current);
       if (accounts === null) throw new TypeError('账号信息为空');
       choice = chooseAccounts(accounts);
     } catch (e) {

@@ -4,8 +4,8 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SessionApi } from '../api/session_api';
 import { absoluteFill, Colors } from '../components/theme';
-import { HttpHelper } from '../http/http_helper';
 import { getBuildNumber } from '../platform/device';
 import { getLoginAccountType, useAlive, useBaseCommon } from '../utils/base_common';
 import { PageStudentManage } from './page_student_manage';
@@ -65,8 +65,7 @@ export function PageMain() {
 
   useEffect(() => {
     let closeDialog: (() => void) | undefined;
-    HttpHelper.instance()
-      .getAppUpdateVersion()
+    SessionApi.getAppUpdateVersion()
       .then((version) => {
         // the answer may come after the main page went (a sign-out, a new sign-in)
         if (!base.alive()) return;

@@ -3,11 +3,11 @@ import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { StudentApi } from '../api/student_api';
 import { AppBar, type AppBarProps } from '../components/app_bar';
 import { EmptyState } from '../components/empty_state';
 import { Colors } from '../components/theme';
 import type { Details, StudentDetailEntity, StudentTrainDetail } from '../entity/student_detail_entity';
-import { HttpHelper } from '../http/http_helper';
 import { useBaseCommon } from '../utils/base_common';
 
 export interface StudentPageParams {
@@ -67,8 +67,7 @@ export function PageStudentDetail() {
   // the loading flag goes false with the first answer and stays false
   const getStudentDetail = useCallback(
     () =>
-      HttpHelper.instance()
-        .getStudentDetailRequest(apid)
+      StudentApi.getStudentDetailRequest(apid)
         .then(setDetail, base.onRequestError)
         .finally(() => setLoading(false)),
     [apid, base],

@@ -6,7 +6,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { Config } from '../config';
-import { HttpHelper } from '../http/http_helper';
+import { StudentApi } from '../api/student_api';
 import {
   type RunningDemoService,
   signInAs,
@@ -242,7 +242,7 @@ describe('only the newest load lands', () => {
   const onlyZhang = () => ({ ...initialStudentFilter(), name: '张晓明', pass: '合格' });
   let grid: jest.SpyInstance;
   beforeEach(() => {
-    grid = jest.spyOn(HttpHelper.prototype, 'queryStudentsList');
+    grid = jest.spyOn(StudentApi, 'queryStudentsList');
   });
   /** Until every list request made so far has been answered and the page has dealt with the answers. */
   const allAnswered = () =>

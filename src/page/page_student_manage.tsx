@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { StudentApi } from '../api/student_api';
 import { AppBar, AppBarIcon } from '../components/app_bar';
 import { EmptyState, showActionSheet, SmartRefresher } from '../components';
 import { usePagedList } from '../components/use_paged_list';
@@ -9,7 +10,6 @@ import type { SheetAction } from '../components/action_sheet';
 import { Colors } from '../components/theme';
 import type { StudentListEntity } from '../entity/student_list_entity';
 import { StudentQueryEntity } from '../entity/student_query_entity';
-import { HttpHelper } from '../http/http_helper';
 import { getLoginAccountType, useBaseCommon } from '../utils/base_common';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { routeObserver } from '../utils/route_observer';
@@ -44,7 +44,7 @@ export function PageStudentManage() {
 
   const list = usePagedList<StudentListEntity>({
     load: (pageIndex) =>
-      HttpHelper.instance().queryStudentsList(buildStudentListRequest(filter.current, pageIndex)),
+      StudentApi.queryStudentsList(buildStudentListRequest(filter.current, pageIndex)),
     onAnswer: (rows) => console.log('学员总数：' + rows.length),
     onError: (e) => base.onRequestError(e),
     rowKey: (row) => row.apid,
@@ -83,7 +83,7 @@ export function PageStudentManage() {
     Keyboard.dismiss();
     base.showLoadingDialog();
     try {
-      await HttpHelper.instance().drawProveRequest(apid);
+      await StudentApi.drawProveRequest(apid);
       base.dismissLoadingDialog();
       base.toast('提取培训证明成功');
       updateRows((rows) => rows.map((r) => (r.apid === apid ? { ...r, has_traincertify: EXTRACTED } : r)));

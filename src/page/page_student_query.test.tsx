@@ -6,7 +6,7 @@ import { SEED_FACTS } from '../../demo-service/data/seed_facts';
 import { Colors } from '../components/theme';
 import type { ProjectQueryEntity } from '../entity/project_query_entity';
 import { StudentQueryEntity } from '../entity/student_query_entity';
-import { HttpHelper } from '../http/http_helper';
+import { StudentApi } from '../api/student_api';
 import {
   type RunningDemoService,
   signInAs,
@@ -44,7 +44,7 @@ const filter = (fields: Partial<StudentQueryEntity> = {}): StudentQueryEntity =>
  */
 async function openQuery(given: StudentQueryEntity = filter()) {
   const lookups = (['queryBatchNumList', 'queryOrgList', 'queryProjectList'] as const).map((m) =>
-    jest.spyOn(HttpHelper.prototype, m),
+    jest.spyOn(StudentApi, m),
   );
   await renderApp('PageHost', { PageHost: () => <Text>host</Text> });
   let result: StudentQueryEntity | undefined | 'open' = 'open';
@@ -95,7 +95,7 @@ describe('PageStudentQuery, platform account', () => {
   beforeAll(async () => {
     await signInAs(service, SEED_FACTS.accounts.platform, 0);
     const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    tree = await HttpHelper.instance().queryProjectList();
+    tree = await StudentApi.queryProjectList();
     quiet.mockRestore();
   });
 

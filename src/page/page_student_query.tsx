@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { StudentApi } from '../api/student_api';
 import { AppBar } from '../components/app_bar';
 import {
   Colors,
@@ -23,7 +24,6 @@ import {
   TextInputRow,
 } from '../components';
 import { StudentQueryEntity } from '../entity/student_query_entity';
-import { HttpHelper } from '../http/http_helper';
 import { useBaseCommon } from '../utils/base_common';
 import { NavigatorUtil } from '../utils/navigator_util';
 import {
@@ -91,15 +91,14 @@ export function PageStudentQuery() {
       })
       .catch(() => undefined); // unreadable: the platform's choices stay
 
-    const http = HttpHelper.instance();
     const lookup = <T,>(request: Promise<T>, apply: (s: QueryState, value: T) => QueryState) =>
       request.then(
         (value) => alive && update((s) => apply(s, value)),
         (e: unknown) => base.onRequestError(e),
       );
-    void lookup(http.queryOrgList(), (s, orgs) => ({ ...s, lists: { ...s.lists, orgs: orgs ?? [] } }));
-    void lookup(http.queryProjectList(), (s, tree) => ({ ...s, lists: applyTree(s.lists, tree, s.filter) }));
-    void lookup(http.queryBatchNumList(), (s, batches) => ({
+    void lookup(StudentApi.queryOrgList(), (s, orgs) => ({ ...s, lists: { ...s.lists, orgs: orgs ?? [] } }));
+    void lookup(StudentApi.queryProjectList(), (s, tree) => ({ ...s, lists: applyTree(s.lists, tree, s.filter) }));
+    void lookup(StudentApi.queryBatchNumList(), (s, batches) => ({
       ...s,
       lists: { ...s.lists, batches: batches ?? [] },
     }));

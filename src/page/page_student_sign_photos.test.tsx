@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { SEED_FACTS } from '../../demo-service/data/seed_facts';
 import type { StudentSignRecordEntity } from '../entity/student_sign_record_entity';
-import { HttpHelper } from '../http/http_helper';
+import { StudentApi } from '../api/student_api';
 import {
   type RunningDemoService,
   signInAs,
@@ -22,7 +22,7 @@ beforeAll(async () => {
   useDemoServiceClient(service);
   await signInAs(service, SEED_FACTS.accounts.org, 1);
   // the record as the sign-in record page holds it: read over HTTP by the app's client
-  record = await HttpHelper.instance().getStudentSignRecordRequest(String(known.apid));
+  record = await StudentApi.getStudentSignRecordRequest(String(known.apid));
 });
 afterAll(() => service.stop());
 beforeEach(() => {

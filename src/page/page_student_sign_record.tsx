@@ -2,11 +2,11 @@ import { useRoute } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { StudentApi } from '../api/student_api';
 import { EmptyState } from '../components/empty_state';
 import { Colors } from '../components/theme';
 import { numberText } from '../entity/json_decimal';
 import type { CourseSignDetailEntities, StudentSignRecordEntity } from '../entity/student_sign_record_entity';
-import { HttpHelper } from '../http/http_helper';
 import { useBaseCommon } from '../utils/base_common';
 import { NavigatorUtil } from '../utils/navigator_util';
 import {
@@ -28,8 +28,7 @@ export function PageStudentSignRecord() {
   // the loading flag goes false with the first answer and stays false
   const getStudentSignRecord = useCallback(
     () =>
-      HttpHelper.instance()
-        .getStudentSignRecordRequest(apid)
+      StudentApi.getStudentSignRecordRequest(apid)
         .then(setRecord, base.onRequestError)
         .finally(() => setLoading(false)),
     [apid, base],

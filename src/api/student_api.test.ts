@@ -3,10 +3,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { numberText } from '../entity/json_decimal';
 import { RecordReadError } from '../entity/read';
 import { json, type LocalServer, startLocalServer } from '../test_support/local_server';
-import { HttpHelper } from './http_helper';
+import { HttpHelper } from '../http/http_helper';
+import { StudentApi } from './student_api';
 
 let server: LocalServer;
-const helper = () => HttpHelper.rebuild({ baseURL: server.url });
+/** A fresh client on the test server, as a restart of the app would make; the requests go through it. */
+const helper = () => {
+  HttpHelper.rebuild({ baseURL: server.url });
+  return StudentApi;
+};
 /** Answers every request with the envelope around `entity`, given as JSON text. */
 const answer = (entityText: string) =>
   server.handle((_req, res) =>
