@@ -19,10 +19,15 @@ import { Colors } from './components/theme';
 import { Config } from './config';
 import { pages } from './page/pages';
 import { FULLSCREEN_DIALOG, settleRemovedRoutes } from './utils/navigator_util';
-import type { RootStackParamList } from './utils/navigator_types';
+import type { RootStackParamList, RouteName } from './utils/navigator_types';
 import { routeObserver } from './utils/route_observer';
 
-const Stack = createStackNavigator<RootStackParamList>();
+/** The app's routes, and in tests further pages under names of their own. */
+type StackParams = RootStackParamList & Record<string, object | undefined>;
+const Stack = createStackNavigator<StackParams>();
+
+/** Every route of the list has its page, and no page is missing from the list. */
+const appPages: Record<RouteName, ComponentType<any>> = pages;
 
 /** React Native's app states under the names the console line uses. */
 const LIFECYCLE_NAMES: Partial<Record<AppStateStatus, string>> = {
@@ -103,7 +108,7 @@ export interface AppProps {
 
 /** The root: keyboard-closing frame, the page stack, the overlay above it and the lifecycle line. */
 export default function App({ initialPage = 'PageSplash', initialParams, extraPages }: AppProps) {
-  const allPages = extraPages ? { ...pages, ...extraPages } : pages;
+  const allPages: Record<string, ComponentType<any>> = extraPages ? { ...appPages, ...extraPages } : appPages;
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') fitBrowserWindow();
     const sub = AppState.addEventListener('change', (state) => {

@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { renderApp, screen, stackNames } from '../test_support/render_app';
+import { openTestPage, renderApp, screen, stackNames } from '../test_support/render_app';
 import { showAlert } from './alert_dialog';
 import { showActionSheet } from './action_sheet';
 import { showSearchScreen } from './search_screen';
@@ -82,7 +82,7 @@ describe('overlays belong to the page that opened them', () => {
     await renderApp('PageOpener', pages);
     fireEvent.press(screen.getByText('open sheet'));
     // a page above the opener leaves the opener on the stack: its sheet stays
-    await act(async () => void NavigatorUtil.startPage('PageOther'));
+    await act(async () => void openTestPage('PageOther'));
     expect(screen.getByText('查看')).toBeTruthy();
     await act(async () => NavigatorUtil.pop());
     fireEvent.press(screen.getByText('查看'));

@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRoute } from '@react-navigation/native';
 import { Image, type ImageLoadEventData, type ImageSource } from 'expo-image';
 import { useEffect, useState } from 'react';
 import {
@@ -15,7 +14,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../components/theme';
-import { NavigatorUtil } from '../utils/navigator_util';
+import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
 import {
   clamp,
   clampOffset,
@@ -30,11 +29,6 @@ import {
   zoomAbout,
   zoomLimits,
 } from './page_full_screen_photo_gallery_logic';
-
-export interface PhotoGalleryParams {
-  /** Photo addresses: "http…" from the network, anything else a packaged image ("images/x.png"). */
-  photos: string[];
-}
 
 /** The images packaged with the app, by the path pages name them with. */
 const PACKAGED_IMAGES: Record<string, number> = {
@@ -234,7 +228,7 @@ class GalleryController {
  * or the close icon closes it; pulling past either end bounces back.
  */
 export function PageFullScreenPhotoGallery() {
-  const { photos } = useRoute().params as PhotoGalleryParams;
+  const { photos } = usePageParams<'PageFullScreenPhotoGallery'>();
   const count = photos.length;
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();

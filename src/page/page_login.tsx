@@ -203,7 +203,7 @@ export function PageLogin() {
         <Text style={styles.loginText}>登录</Text>
       </Pressable>
       <View style={[styles.links, { bottom: insets.bottom + 24 }]}>
-        <Text style={styles.link} onPress={() => void NavigatorUtil.startPage('PageServiceAgreement')}>
+        <Text style={styles.link} onPress={() => void NavigatorUtil.startServiceAgreementPage()}>
           《服务协议》
         </Text>
         <Text style={styles.link} onPress={() => void NavigatorUtil.startWebViewPage(Config.PRIVACY_URL)}>

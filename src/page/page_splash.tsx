@@ -48,7 +48,7 @@ function showServiceDialog(): void {
         请你务必审慎阅读、充分理解&quot;服务协议&quot;和&quot;隐私政策&quot;各条款，包括但不限于：为了向你提供即时通讯、内容分享等服务，我们需要收集你的设备信息、个人信息。你可以阅读
         <Text
           style={styles.link}
-          onPress={() => void readThenReturn(() => NavigatorUtil.startPage('PageServiceAgreement'))}
+          onPress={() => void readThenReturn(() => NavigatorUtil.startServiceAgreementPage())}
         >
           《服务协议》
         </Text>

@@ -1,4 +1,4 @@
-import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,11 +9,7 @@ import { EmptyState } from '../components/empty_state';
 import { Colors } from '../components/theme';
 import type { Details, StudentDetailEntity, StudentTrainDetail } from '../entity/student_detail_entity';
 import { useBaseCommon } from '../utils/base_common';
-
-export interface StudentPageParams {
-  /** The student's row id as decimal text. */
-  apid: string;
-}
+import { usePageParams } from '../utils/navigator_util';
 
 /** What a record's text field shows: an empty field as empty text. */
 export const show = (value: string | null | undefined): string => value ?? '';
@@ -60,7 +56,7 @@ export function CardLine({ left, right }: { left: string; right?: string }) {
 /** The study progress of one student: identity, project, hours, period, then each training content. */
 export function PageStudentDetail() {
   const base = useBaseCommon();
-  const { apid } = useRoute().params as StudentPageParams;
+  const { apid } = usePageParams<'PageStudentDetail'>();
   const [loading, setLoading] = useState(true);
   const [detail, setDetail] = useState<StudentDetailEntity | null>(null);
 

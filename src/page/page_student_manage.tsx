@@ -43,8 +43,7 @@ export function PageStudentManage() {
   const filter = useRef<StudentQueryEntity>(initialStudentFilter());
 
   const list = usePagedList<StudentListEntity>({
-    load: (pageIndex) =>
-      StudentApi.queryStudentsList(buildStudentListRequest(filter.current, pageIndex)),
+    load: (pageIndex) => StudentApi.queryStudentsList(buildStudentListRequest(filter.current, pageIndex)),
     onAnswer: (rows) => console.log('学员总数：' + rows.length),
     onError: (e) => base.onRequestError(e),
     rowKey: (row) => row.apid,

@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -23,9 +22,8 @@ import {
   showSearchScreen,
   TextInputRow,
 } from '../components';
-import { StudentQueryEntity } from '../entity/student_query_entity';
 import { useBaseCommon } from '../utils/base_common';
-import { NavigatorUtil } from '../utils/navigator_util';
+import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
 import {
   applyPick,
   applySearch,
@@ -47,23 +45,16 @@ import {
   resetFilter,
 } from './page_student_query_logic';
 
-export interface StudentQueryParams {
-  /** The list's current filter; the page edits a copy of it. */
-  filter: StudentQueryEntity;
-}
-
 const ID_CARD_CHARS = /[0-9Xx]/;
 
 /** The student filter: edits a copy of the list's filter and hands it back on "完成". */
 export function PageStudentQuery() {
   const base = useBaseCommon();
-  const { params } = useRoute();
+  const params = usePageParams<'PageStudentQuery'>();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
-  const [initial] = useState(() =>
-    copyFilter((params as Partial<StudentQueryParams> | undefined)?.filter ?? StudentQueryEntity.empty()),
-  );
+  const [initial] = useState(() => copyFilter(params.filter));
   const [name, setName] = useState(initial.name ?? '');
   const [phone, setPhone] = useState(initial.phone ?? '');
   const [idCard, setIdCard] = useState(initial.idCard ?? '');
@@ -97,7 +88,10 @@ export function PageStudentQuery() {
         (e: unknown) => base.onRequestError(e),
       );
     void lookup(StudentApi.queryOrgList(), (s, orgs) => ({ ...s, lists: { ...s.lists, orgs: orgs ?? [] } }));
-    void lookup(StudentApi.queryProjectList(), (s, tree) => ({ ...s, lists: applyTree(s.lists, tree, s.filter) }));
+    void lookup(StudentApi.queryProjectList(), (s, tree) => ({
+      ...s,
+      lists: applyTree(s.lists, tree, s.filter),
+    }));
     void lookup(StudentApi.queryBatchNumList(), (s, batches) => ({
       ...s,
       lists: { ...s.lists, batches: batches ?? [] },

@@ -1,25 +1,19 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRoute } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../components/app_bar';
 import { absoluteFill, Colors } from '../components/theme';
-import type { StudentSignRecordEntity } from '../entity/student_sign_record_entity';
 import { useBaseCommon } from '../utils/base_common';
-import { NavigatorUtil } from '../utils/navigator_util';
+import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
 import { PHOTO_CACHE_POLICY, photoSource } from './page_full_screen_photo_gallery';
 import { SectionCaption, show } from './page_student_detail';
-
-export interface SignPhotosParams {
-  record: StudentSignRecordEntity;
-}
 
 /** The student's sign photo and the sign-in photos with their times, as thumbnails. */
 export function PageStudentSignPhotos() {
   const base = useBaseCommon();
-  const { record } = useRoute().params as SignPhotosParams;
+  const { record } = usePageParams<'PageStudentSignPhotos'>();
   // collected once: the viewer always gets the whole list, from its first photo
   const [gallery] = useState(() => (record.verifyPhotos ?? []).map((p) => show(p.photoPath)));
   const signPhoto = show(record.signPhotoPath);

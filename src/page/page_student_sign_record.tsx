@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,20 +7,13 @@ import { Colors } from '../components/theme';
 import { numberText } from '../entity/json_decimal';
 import type { CourseSignDetailEntities, StudentSignRecordEntity } from '../entity/student_sign_record_entity';
 import { useBaseCommon } from '../utils/base_common';
-import { NavigatorUtil } from '../utils/navigator_util';
-import {
-  AccentAppBar,
-  AccentCard,
-  CardLine,
-  SectionCaption,
-  show,
-  type StudentPageParams,
-} from './page_student_detail';
+import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
+import { AccentAppBar, AccentCard, CardLine, SectionCaption, show } from './page_student_detail';
 
 /** How one student studied: totals, completion and every stretch of study. */
 export function PageStudentSignRecord() {
   const base = useBaseCommon();
-  const { apid } = useRoute().params as StudentPageParams;
+  const { apid } = usePageParams<'PageStudentSignRecord'>();
   const [loading, setLoading] = useState(true);
   const [record, setRecord] = useState<StudentSignRecordEntity | null>(null);
 

@@ -1,17 +1,11 @@
-import { useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { AppBar } from '../components/app_bar';
 import { Colors } from '../components/theme';
 import { useBaseCommon } from '../utils/base_common';
-import {
-  allowNavigation,
-  pageFinished,
-  pageStarted,
-  toasterMessage,
-  type WebViewParams,
-} from './page_web_view_logic';
+import { usePageParams } from '../utils/navigator_util';
+import { allowNavigation, pageFinished, pageStarted, toasterMessage } from './page_web_view_logic';
 import { useSnackBar } from './snack_bar';
 
 // The page's script posts to "Toaster"; the message reaches us through the web view's bridge, marked
@@ -20,7 +14,7 @@ const TOASTER = `(function(){window.Toaster={postMessage:function(m){window.Reac
 
 export function PageWebView() {
   const base = useBaseCommon();
-  const { url, title } = useRoute().params as WebViewParams;
+  const { url, title } = usePageParams<'PageWebView'>();
   const [snack, showSnack] = useSnackBar();
   return (
     <View style={styles.page}>

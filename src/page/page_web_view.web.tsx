@@ -1,11 +1,11 @@
-import { useRoute } from '@react-navigation/native';
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../components/app_bar';
 import { Colors } from '../components/theme';
 import { useBaseCommon } from '../utils/base_common';
-import { allowNavigation, pageFinished, pageStarted, type WebViewParams } from './page_web_view_logic';
+import { usePageParams } from '../utils/navigator_util';
+import { allowNavigation, pageFinished, pageStarted } from './page_web_view_logic';
 import { useSnackBar } from './snack_bar';
 
 /**
@@ -15,7 +15,7 @@ import { useSnackBar } from './snack_bar';
  */
 export function PageWebView() {
   const base = useBaseCommon();
-  const { url, title } = useRoute().params as WebViewParams;
+  const { url, title } = usePageParams<'PageWebView'>();
   const [snack, showSnack] = useSnackBar();
   const frame = useRef<HTMLIFrameElement | null>(null);
 

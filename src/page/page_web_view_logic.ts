@@ -13,11 +13,6 @@ export function allowNavigation(url: string, blockedPrefix = Config.BLOCKED_WEB_
 export const pageStarted = (url: string) => console.log('Page started loading: ' + url);
 export const pageFinished = (url: string) => console.log('Page finished loading: ' + url);
 
-export interface WebViewParams {
-  url: string;
-  title: string;
-}
-
 /** The one script channel that pages may post to. */
 export const TOASTER_CHANNEL = 'Toaster';
 

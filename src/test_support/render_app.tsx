@@ -6,6 +6,7 @@ import App from '../app';
 import { Overlay } from '../components/overlay_host';
 import { Config } from '../config';
 import { Session } from '../session/session';
+import { NavigatorUtil, type StartOptions } from '../utils/navigator_util';
 
 export async function renderApp(
   initialPage: string,
@@ -28,3 +29,10 @@ export function stackNames(): string[] {
 }
 
 export { screen };
+
+/** Opens a page by any name, test pages included (the app's own start functions take only the route list's). */
+export const openTestPage = NavigatorUtil.startPage as unknown as (
+  page: string,
+  params?: object,
+  options?: StartOptions,
+) => Promise<unknown>;

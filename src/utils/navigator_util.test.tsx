@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import App from '../app';
 import { Config } from '../config';
-import { renderApp, screen, stackNames } from '../test_support/render_app';
+import { openTestPage, renderApp, screen, stackNames } from '../test_support/render_app';
 import { NavigatorUtil } from './navigator_util';
 
 function Page({ label }: { label: string }) {
@@ -61,7 +61,7 @@ describe('NavigatorUtil', () => {
     await renderApp('PageA', testPages);
     let result: unknown = 'pending';
 
-    await act(async () => void NavigatorUtil.startPage('PageB').then((r) => (result = r)));
+    await act(async () => void openTestPage('PageB').then((r) => (result = r)));
     await screen.findByText('B');
     await act(async () => fireEvent.press(screen.getByText('done'))); // the covered page A is hidden
     expect(result).toBe('B-result');
@@ -73,7 +73,7 @@ describe('NavigatorUtil', () => {
       () => Config.navKey.dispatch({ ...StackActions.pop(), source: undefined }), // a back-swipe ends in a pop
     ]) {
       result = 'pending';
-      await act(async () => void NavigatorUtil.startPage('PageB').then((r) => (result = r)));
+      await act(async () => void openTestPage('PageB').then((r) => (result = r)));
       await act(async () => close());
       expect(result).toBeUndefined();
       expect(stackNames()).toEqual(['PageA']);
@@ -82,8 +82,8 @@ describe('NavigatorUtil', () => {
 
   it('clearStack leaves the new page alone on the stack, so back leaves the app', async () => {
     await renderApp('PageA', testPages);
-    await act(async () => void NavigatorUtil.startPage('PageB'));
-    await act(async () => void NavigatorUtil.startPage('PageA'));
+    await act(async () => void openTestPage('PageB'));
+    await act(async () => void openTestPage('PageA'));
     await act(async () => void NavigatorUtil.startLoginPage());
     expect(stackNames()).toEqual(['PageLogin']);
     expect(Config.navKey.canGoBack()).toBe(false);
@@ -97,7 +97,7 @@ describe('NavigatorUtil', () => {
   it('a page removed by clearing the stack settles its opener with nothing', async () => {
     await renderApp('PageA', testPages);
     let result: unknown = 'pending';
-    await act(async () => void NavigatorUtil.startPage('PageB').then((r) => (result = r)));
+    await act(async () => void openTestPage('PageB').then((r) => (result = r)));
     await act(async () => void NavigatorUtil.startMainPage());
     expect(result).toBeUndefined();
   });
@@ -105,12 +105,12 @@ describe('NavigatorUtil', () => {
 
 describe('a page that never appears', () => {
   it.each([
-    ['an unknown page', () => NavigatorUtil.startPage('PageNowhere')],
+    ['an unknown page', () => openTestPage('PageNowhere')],
     [
       'a page pushed while the stack is replaced',
       () => {
-        const pushed = NavigatorUtil.startPage('PageA');
-        void NavigatorUtil.startPage('PageB', {}, { clearStack: true });
+        const pushed = openTestPage('PageA');
+        void openTestPage('PageB', {}, { clearStack: true });
         return pushed;
       },
     ],
@@ -136,8 +136,8 @@ describe('route observer', () => {
 
   it('tells every subscribed tab, and no unsubscribed one, when a page above the main page closes', async () => {
     await renderApp('PageMain', testPages);
-    await act(async () => void NavigatorUtil.startPage('PageA'));
-    await act(async () => void NavigatorUtil.startPage('PageB'));
+    await act(async () => void openTestPage('PageA'));
+    await act(async () => void openTestPage('PageB'));
     await act(async () => NavigatorUtil.pop()); // A is on top: the main page is still covered
     expect(seen).toEqual([]);
     await act(async () => NavigatorUtil.pop());

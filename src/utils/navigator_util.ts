@@ -1,9 +1,10 @@
-import { CommonActions, StackActions } from '@react-navigation/native';
+import { CommonActions, type RouteProp, StackActions, useRoute } from '@react-navigation/native';
 
 import { Config } from '../config';
 import type { StudentListEntity } from '../entity/student_list_entity';
 import type { StudentQueryEntity } from '../entity/student_query_entity';
 import type { StudentSignRecordEntity } from '../entity/student_sign_record_entity';
+import type { PageResult, RootStackParamList, RouteName } from './navigator_types';
 
 /** The parameter by which a pushed route is told apart from every other, even of the same page. */
 export const NAV_ID = '__navId';
@@ -51,15 +52,29 @@ export interface StartOptions {
   fullscreenDialog?: boolean;
 }
 
+/** The parameters of page `K`, and the options; the parameters may be left out where a page has none. */
+type StartArgs<K extends RouteName> = undefined extends RootStackParamList[K]
+  ? [params?: RootStackParamList[K], options?: StartOptions]
+  : [params: RootStackParamList[K], options?: StartOptions];
+
 /**
  * Opens a page on the root stack. Settles, once the page has left the stack, with the value the page
  * was closed with (`popWithParam`), or undefined after back, swipe or `pop`.
  */
-function startPage<T = unknown>(
+function startPage<K extends RouteName>(
+  page: K,
+  ...[params, { clearStack = false, fullscreenDialog = false } = {}]: StartArgs<K>
+): Promise<PageResult<K> | undefined> {
+  return openRoute(page, params ?? {}, { clearStack, fullscreenDialog }) as Promise<
+    PageResult<K> | undefined
+  >;
+}
+
+function openRoute(
   page: string,
-  params: object = {},
-  { clearStack = false, fullscreenDialog = false }: StartOptions = {},
-): Promise<T | undefined> {
+  params: object,
+  { clearStack = false, fullscreenDialog = false }: StartOptions,
+): Promise<unknown> {
   console.log(`[打开页面]: ${page} [isReplace]:false [clearStack]:${clearStack}`);
   const navId = nextNavId++;
   const routeParams = {
@@ -67,8 +82,8 @@ function startPage<T = unknown>(
     [NAV_ID]: navId,
     [FULLSCREEN_DIALOG]: clearStack ? false : fullscreenDialog,
   };
-  const done = new Promise<T | undefined>((resolve) => {
-    pending.set(navId, { resolve: resolve as (v: unknown) => void, seen: false, dispatched: false });
+  const done = new Promise<unknown>((resolve) => {
+    pending.set(navId, { resolve, seen: false, dispatched: false });
   });
   const nav = Config.navKey;
   // a page that cannot appear (no stack yet, or a name the stack does not know) settles at once
@@ -107,12 +122,13 @@ export const NavigatorUtil = {
   },
 
   // ---- start functions, one per page ----
-  startLoginPage: () => startPage('PageLogin', {}, { clearStack: true }),
-  startMainPage: () => startPage('PageMain', {}, { clearStack: true }),
+  startLoginPage: () => startPage('PageLogin', undefined, { clearStack: true }),
+  startMainPage: () => startPage('PageMain', undefined, { clearStack: true }),
   /** The in-app web page; the title is always the privacy policy's. */
   startWebViewPage: (url: string) => startPage('PageWebView', { url, title: '隐私政策' }),
   startForgetPasswordPage: ({ phoneNumber }: { phoneNumber?: string } = {}) =>
     startPage('PageForgetPassword', phoneNumber === undefined ? {} : { phoneNumber }),
+  startServiceAgreementPage: () => startPage('PageServiceAgreement'),
   startSetting: () => startPage('PageSetting'),
   /** The study progress of one student; `apid` as decimal text. */
   startStudentDetailPage: (apid: string) => startPage('PageStudentDetail', { apid }),
@@ -124,14 +140,21 @@ export const NavigatorUtil = {
   /** The full-screen viewer over photo addresses, opening at the first. */
   startFullScreenPhotosPage: (photos: string[]) => startPage('PageFullScreenPhotoGallery', { photos }),
   /** The student filter over a copy of `filter`; the new filter, or nothing after back. */
-  startStudentQueryPage: (filter: StudentQueryEntity) =>
-    startPage<StudentQueryEntity>('PageStudentQuery', { filter }),
+  startStudentQueryPage: (filter: StudentQueryEntity) => startPage('PageStudentQuery', { filter }),
   /** The SMS reminder to one student (the row). */
   startStudentSendMessagePage: (student: StudentListEntity) =>
     startPage('PageStudentSendMessage', { student }),
   /** The project delay of one student; "success" after a saved delay. */
-  startStudentProjectDelayPage: (apid: string) => startPage<string>('PageStudentProjectDelay', { apid }),
+  startStudentProjectDelayPage: (apid: string) => startPage('PageStudentProjectDelay', { apid }),
   /** The project change of one student; the saved project's name and id. */
   startStudentProjectChangePage: (apid: string, student: StudentListEntity) =>
-    startPage<{ projectName: string; projectId: string }>('PageStudentProjectChange', { apid, student }),
+    startPage('PageStudentProjectChange', { apid, student }),
 };
+
+/**
+ * The parameters the page was opened with, typed by its name in the route list. The one place that
+ * trusts the stack: every route is pushed by startPage, which takes only the list's parameters.
+ */
+export function usePageParams<K extends RouteName>(): Readonly<RootStackParamList[K]> {
+  return useRoute<RouteProp<RootStackParamList, K>>().params as Readonly<RootStackParamList[K]>;
+}
