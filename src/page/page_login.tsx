@@ -58,7 +58,7 @@ export function PageLogin() {
         deviceId.current = id;
       })
       .catch(() => undefined);
-    SharedPreferencesUtil.getString(Config.KEY_LOGIN_ACCOUNT)
+    Session.savedAccount()
       .then((saved) => {
         if (saved && alive()) {
           fields.current.account = saved;

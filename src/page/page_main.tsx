@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SessionApi } from '../api/session_api';
 import { absoluteFill, Colors } from '../components/theme';
 import { getBuildNumber } from '../platform/device';
+import { AccountType } from '../session/session';
 import { getLoginAccountType, useAlive, useBaseCommon } from '../utils/base_common';
 import { PageStudentManage } from './page_student_manage';
 import { PageClassesManage, PageLivingManage, PageRegister } from './page_tab_placeholder';
@@ -20,9 +21,9 @@ export interface Tab {
   page: ComponentType;
 }
 
-/** The tabs of an account type: organisation accounts (1) also register students. */
-export function tabsFor(accountType: number | null): Tab[] {
-  if (accountType === 1) {
+/** The tabs of an account type: organisation accounts also register students. */
+export function tabsFor(accountType: AccountType): Tab[] {
+  if (accountType === AccountType.organisation) {
     return [
       { label: '班次管理', icon: 'person-add', page: PageClassesManage },
       { label: '学员管理', icon: 'school', page: PageStudentManage },
@@ -46,7 +47,7 @@ export function PageMain() {
   const base = useBaseCommon();
   const alive = useAlive();
   const { bottom } = useSafeAreaInsets();
-  const [accountType, setAccountType] = useState<number | null>(null);
+  const [accountType, setAccountType] = useState<AccountType | null>(null);
   const [current, setCurrent] = useState(0);
   // tab pages are built when first shown and then kept
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -60,7 +61,7 @@ export function PageMain() {
         setCurrent(0);
         setBuilt(new Set([0]));
       })
-      .catch(() => setAccountType(0));
+      .catch(() => setAccountType(AccountType.platform));
   }, [alive]);
 
   useEffect(() => {
@@ -85,7 +86,7 @@ export function PageMain() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const tabs = tabsFor(accountType ?? 0);
+  const tabs = tabsFor(accountType ?? AccountType.platform);
   const onItemTapped = (index: number) => {
     setCurrent(index);
     setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));

@@ -10,6 +10,7 @@ import type { SheetAction } from '../components/action_sheet';
 import { Colors } from '../components/theme';
 import type { StudentListEntity } from '../entity/student_list_entity';
 import { StudentQueryEntity } from '../entity/student_query_entity';
+import { AccountType } from '../session/session';
 import { getLoginAccountType, useBaseCommon } from '../utils/base_common';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { routeObserver } from '../utils/route_observer';
@@ -39,7 +40,7 @@ function settle(promise: Promise<unknown>): void {
 export function PageStudentManage() {
   const base = useBaseCommon();
   const mainRoute = useRoute();
-  const [accountType, setAccountType] = useState(0);
+  const [accountType, setAccountType] = useState<AccountType>(AccountType.platform);
   const filter = useRef<StudentQueryEntity>(initialStudentFilter());
 
   const list = usePagedList<StudentListEntity>({
@@ -116,7 +117,8 @@ export function PageStudentManage() {
     if (canDrawProve(row) && drawApid !== null) {
       actions.push({ text: '提取培训证明(未提取)', onPress: () => settle(drawProve(drawApid)) });
     }
-    if (accountType !== 1) {
+    // delay and change are the platform's
+    if (accountType !== AccountType.organisation) {
       actions.push(
         { text: '项目延期', onPress: () => settle(NavigatorUtil.startStudentProjectDelayPage(apid)) },
         { text: '项目变更', onPress: () => settle(changeProject(row)) },

@@ -22,6 +22,7 @@ import {
   showSearchScreen,
   TextInputRow,
 } from '../components';
+import { AccountType } from '../session/session';
 import { useBaseCommon } from '../utils/base_common';
 import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
 import {
@@ -58,7 +59,7 @@ export function PageStudentQuery() {
   const [name, setName] = useState(initial.name ?? '');
   const [phone, setPhone] = useState(initial.phone ?? '');
   const [idCard, setIdCard] = useState(initial.idCard ?? '');
-  const [accountType, setAccountType] = useState(0);
+  const [accountType, setAccountType] = useState<AccountType>(AccountType.platform);
 
   // Lookups and pickers settle later: they read and update the newest state through the ref.
   const [state, setState] = useState<QueryState>({ filter: initial, lists: EMPTY_LISTS });
@@ -202,7 +203,7 @@ export function PageStudentQuery() {
           <Divider />
           {pickCell('batch')}
           <Divider />
-          {accountType === 0 ? (
+          {accountType === AccountType.platform ? (
             <>
               {pickCell('org')}
               <Divider />

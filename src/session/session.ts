@@ -34,6 +34,11 @@ export const Session = {
     return accountTypeOf(await SharedPreferencesUtil.getInt(Config.KEY_LOGIN_ACCOUNT_TYPE));
   },
 
+  /** The account name of the last sign-in (kept after sign-out, for the login form); null when none. */
+  savedAccount(): Promise<string | null> {
+    return SharedPreferencesUtil.getString(Config.KEY_LOGIN_ACCOUNT);
+  },
+
   /** Whether the stored login flag says the user is signed in; an unreadable store says no. */
   async isSignedIn(): Promise<boolean> {
     try {

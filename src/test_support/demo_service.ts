@@ -4,9 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { type DemoProcess, spawnDemoService } from '../../scripts/demo_process';
-import { Config } from '../config';
 import { HttpHelper } from '../http/http_helper';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { AccountType, Session } from '../session/session';
 
 export type RunningDemoService = DemoProcess;
 
@@ -26,11 +25,11 @@ export function useDemoServiceClient(service: RunningDemoService): HttpHelper {
 export async function signInAs(
   service: RunningDemoService,
   userCode: string,
-  kind: 0 | 1,
+  kind: AccountType,
   password = '123456',
 ) {
   const body =
-    kind === 1
+    kind === AccountType.organisation
       ? { userCode, password, loginType: 1, machineid: 'test-device' }
       : {
           userCode,
@@ -40,14 +39,12 @@ export async function signInAs(
           base64: fs.readFileSync(path.join(__dirname, 'fixtures', 'face.jpg')).toString('base64'),
         };
   const res = await axios.post(
-    service.url + (kind === 1 ? '/api/velora/session/login' : '/api/velora/session/uploadlogin'),
+    service.url +
+      (kind === AccountType.organisation ? '/api/velora/session/login' : '/api/velora/session/uploadlogin'),
     body,
   );
   const envelope = res.data as { code: number; message: string; entity: { token: string } };
   if (envelope.code !== 200) throw new Error(`sign-in failed: ${envelope.message}`);
-  await SharedPreferencesUtil.saveString(Config.KEY_LOGIN_TOKEN, envelope.entity.token);
-  await SharedPreferencesUtil.saveBool(Config.KEY_LOGIN_ALREADY, true);
-  await SharedPreferencesUtil.saveString(Config.KEY_LOGIN_ACCOUNT, userCode);
-  await SharedPreferencesUtil.saveInt(Config.KEY_LOGIN_ACCOUNT_TYPE, kind);
+  await Session.signedIn({ accountType: kind, token: envelope.entity.token, account: userCode });
   return envelope.entity.token;
 }

@@ -8,7 +8,7 @@ import { Overlay } from '../components/overlay_host';
 import { Colors } from '../components/theme';
 import { Config } from '../config';
 import { isTransportError, RequestError, textOf } from '../http/http_helper';
-import { Session } from '../session/session';
+import { type AccountType, Session } from '../session/session';
 import { OKToastHelper } from './oktoast_helper';
 
 export const LOADING_TEXT = '加载中...';
@@ -47,7 +47,8 @@ export function signOutLocally(): boolean {
   return Session.signOutLocally();
 }
 
-export function getLoginAccountType(): Promise<number> {
+/** The signed-in user's account type (see Session.accountType). */
+export function getLoginAccountType(): Promise<AccountType> {
   return Session.accountType();
 }
 
@@ -80,7 +81,7 @@ export interface BaseCommon {
   buildLoading(): React.ReactElement;
   buildAppBarTitle(title: string, color?: string): React.ReactElement;
   topSafeHeight: number;
-  getLoginAccountType(): Promise<number>;
+  getLoginAccountType(): Promise<AccountType>;
   /** Closes the loading dialog and shows the failure; ignored once the page has left. */
   onRequestError(error: unknown): void;
   /** Whether the page is still there (see useAlive). */
