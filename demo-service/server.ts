@@ -10,9 +10,11 @@ import { FaultSyntaxError, faultAnswer, mergeFaults, parseFaults, type FaultSet 
 import { maskUrl } from './log_mask';
 import './request_state';
 import { sendEnvelope } from './routes/api_route';
+import { registerAccountRoutes } from './routes/account';
 import { registerAppVersionRoutes } from './routes/app_version';
 import { registerCommonRoutes } from './routes/common';
 import { oddKey, registerDemoControlRoutes } from './routes/demo_control';
+import { registerRegisterRoutes } from './routes/register';
 import { registerSessionRoutes } from './routes/session';
 import { registerStudentRoutes } from './routes/students';
 import { registerWebRoutes, webFallback } from './routes/web';
@@ -196,6 +198,8 @@ export function buildDemoService(options: DemoServiceOptions = {}): FastifyInsta
   registerAppVersionRoutes(app, ctx);
   registerStudentRoutes(app, ctx);
   registerCommonRoutes(app, ctx);
+  registerRegisterRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
   registerDemoControlRoutes(app, ctx);
   registerWebRoutes(app, options.webRoot);
   return app;

@@ -5,6 +5,8 @@ import { buildBatches, type Batch } from './batches';
 import { buildOrgs, type Org } from './orgs';
 import { buildProjectTree, type ProjectTree } from './projects';
 import { createRng } from './random';
+import { buildRegisterData, type RegisterData } from './register';
+import { SmsOutbox } from './sms_codes';
 import { buildStudents, type Student } from './students';
 
 export const DEMO_SEED = 20240611;
@@ -22,6 +24,10 @@ export interface DemoData {
   /** Newest bind first. */
   students: Student[];
   studentByApid: Map<number, Student>;
+  /** Registration options, card stock, sub-organisations and registrations. */
+  register: RegisterData;
+  /** SMS codes sent for forgotten passwords. */
+  sms: SmsOutbox;
 }
 
 export function buildDemoData(today: Date, seed = DEMO_SEED): DemoData {
@@ -42,5 +48,7 @@ export function buildDemoData(today: Date, seed = DEMO_SEED): DemoData {
     batchById: new Map(batches.map((b) => [b.batch_id, b])),
     students,
     studentByApid: new Map(students.map((s) => [s.apid, s])),
+    register: buildRegisterData(createRng(seed ^ 0x7e915), tree, orgs),
+    sms: new SmsOutbox(seed),
   };
 }

@@ -379,3 +379,56 @@ export function queryStudents(
     return true;
   });
 }
+
+/** A person registered for a project through the registration endpoint. */
+export interface Enrolment {
+  name: string;
+  gender: Gender;
+  idCard: string;
+  phone: string;
+  orgId: number;
+  /** 0 when bound to the organisation itself. */
+  suborgId: number;
+  projectId: string;
+}
+
+/**
+ * Adds a student who registered just now: bound now, valid for a year, nothing
+ * studied. It becomes the newest bind, so it heads `students` (kept newest first).
+ */
+export function addEnrolment(
+  students: Student[],
+  byApid: Map<number, Student>,
+  e: Enrolment,
+  now: Date,
+): Student {
+  const apid = Math.max(FIRST_APID - 1, ...students.map((s) => s.apid)) + 1;
+  const accountId = Math.max(860001 - 3, ...students.map((s) => s.accountId)) + 3;
+  const student: Student = {
+    apid,
+    accountId,
+    name: e.name,
+    gender: e.gender,
+    idCard: e.idCard,
+    phone: e.phone,
+    orgId: e.orgId,
+    suborgId: e.suborgId,
+    batchId: null,
+    seqNum: 0,
+    projectId: e.projectId,
+    projectState: '0',
+    payCardId: `KC${formatDate(now).replace(/-/g, '')}${String(students.length + 1).padStart(5, '0')}`,
+    bindTime: new Date(now.getTime()),
+    endTime: daysBefore(now, -365, 23, 59, 59),
+    trainResult: '',
+    extractedOn: null,
+    highestScore: 0,
+    sessions: [],
+    photoTimes: [],
+    studiedHours: 0,
+    completion: 0,
+  };
+  students.unshift(student);
+  byApid.set(apid, student);
+  return student;
+}
