@@ -62,6 +62,8 @@ export function showAlert({
       <View style={styles.fill}>
         <Pressable
           testID="alert-backdrop"
+          accessibilityRole={dismissible ? 'button' : undefined}
+          accessibilityLabel={dismissible ? '关闭' : undefined}
           style={[absoluteFill, { backgroundColor: Colors.backdrop }]}
           onPress={dismissible ? () => handle.close() : undefined}
         />

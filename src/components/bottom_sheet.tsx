@@ -51,7 +51,8 @@ function SheetFrame({
     <>
       <Pressable
         testID="sheet-backdrop"
-        accessibilityLabel="关闭"
+        accessibilityRole={onBackdrop ? 'button' : undefined}
+        accessibilityLabel={onBackdrop ? '关闭' : undefined}
         style={[absoluteFill, { backgroundColor: Colors.backdrop }]}
         onPress={onBackdrop}
       />

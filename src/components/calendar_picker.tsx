@@ -72,6 +72,7 @@ export function showCalendarPicker({
     <View style={styles.fill}>
       <Pressable
         testID="calendar-backdrop"
+        accessibilityRole="button"
         accessibilityLabel="关闭"
         style={[absoluteFill, { backgroundColor: Colors.backdrop }]}
         onPress={() => close()}

@@ -36,3 +36,11 @@ export { showSearchScreen, filterEntries, type SearchScreenOptions } from './sea
 export { EmptyState, EMPTY_TEXT, type EmptyStateProps } from './empty_state';
 export { TextInputRow, filterInput, DEFAULT_MAX_LENGTH, type TextInputRowProps } from './text_input_row';
 export { PasswordInputRow, passwordKeyboard, type PasswordInputRowProps } from './password_input';
+export { AppBar, AppBarIcon, APP_BAR_HEIGHT, type AppBarProps } from './app_bar';
+export { AccentAppBar } from './accent_app_bar';
+export { SettingsButton } from './settings_button';
+export { SectionCaption } from './section_caption';
+export { AccentCard, CardLine, LabelLine, LabelValueRow, show } from './card_lines';
+export { photoSource, isNetworkAddress, PHOTO_CACHE_POLICY } from './photo_source';
+export { Thumbnail } from './photo_thumbnail';
+export { useSnackBar } from './snack_bar';

@@ -5,7 +5,6 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { renderApp, screen, stackNames } from '../test_support/render_app';
 import { NavigatorUtil } from '../utils/navigator_util';
-import { photoSource } from './page_full_screen_photo_gallery';
 
 // The viewer sends no request: it only shows the addresses it is given, so no service runs here.
 // expo-image renders its native view under jest (no mock needed) and never loads anything.
@@ -76,7 +75,7 @@ describe('PageFullScreenPhotoGallery', () => {
 
   it('the close icon closes the viewer', async () => {
     await openGallery([web(1), web(2)]);
-    await act(async () => fireEvent.press(screen.getByTestId('gallery-close')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '关闭' })));
     expect(stackNames()).toEqual(['PageHost']);
   });
 
@@ -100,13 +99,7 @@ describe('PageFullScreenPhotoGallery', () => {
     expect(zoom()).toMatchObject({ scale: 2, translateX: -100, translateY: 30 });
   });
 
-  it('network addresses load from the network, others name packaged images', async () => {
-    expect(photoSource('http://h/a.png')).toEqual({ uri: 'http://h/a.png' });
-    expect(photoSource('https://h/a.png')).toEqual({ uri: 'https://h/a.png' });
-    expect(photoSource('images/ic_sift.png')).toBe(require('../../images/ic_sift.png'));
-    expect(photoSource('images/unknown.png')).toBeNull();
-    expect(photoSource('')).toBeNull();
-
+  it('shows packaged images by name, and nothing for a name the app does not carry', async () => {
     await openGallery(['images/ic_sift.png', 'images/unknown.png']);
     // the packaged one is shown, the unknown one shows nothing
     expect(screen.getAllByTestId('gallery-photo')).toHaveLength(1);

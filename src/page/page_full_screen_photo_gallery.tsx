@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image, type ImageLoadEventData, type ImageSource } from 'expo-image';
+import { Image, type ImageLoadEventData } from 'expo-image';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -13,6 +13,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PHOTO_CACHE_POLICY, photoSource } from '../components/photo_source';
 import { Colors } from '../components/theme';
 import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
 import {
@@ -20,7 +21,6 @@ import {
   clampOffset,
   counterText,
   fittedSize,
-  isNetworkAddress,
   MIN_SCALE,
   type Point,
   pageAfterDrag,
@@ -29,41 +29,6 @@ import {
   zoomAbout,
   zoomLimits,
 } from './page_full_screen_photo_gallery_logic';
-
-/** The images packaged with the app, by the path pages name them with. */
-const PACKAGED_IMAGES: Record<string, number> = {
-  'images/LaunchImage.jpg': require('../../images/LaunchImage.jpg'),
-  'images/ic_bullet_off.png': require('../../images/ic_bullet_off.png'),
-  'images/ic_bullet_on.png': require('../../images/ic_bullet_on.png'),
-  'images/ic_camera_switch.png': require('../../images/ic_camera_switch.png'),
-  'images/ic_comments_white.png': require('../../images/ic_comments_white.png'),
-  'images/ic_launcher.png': require('../../images/ic_launcher.png'),
-  'images/ic_micphone_off.png': require('../../images/ic_micphone_off.png'),
-  'images/ic_micphone_on.png': require('../../images/ic_micphone_on.png'),
-  'images/ic_room_exit.png': require('../../images/ic_room_exit.png'),
-  'images/ic_sift.png': require('../../images/ic_sift.png'),
-  'images/ic_student_action.png': require('../../images/ic_student_action.png'),
-  'images/ic_student_add.png': require('../../images/ic_student_add.png'),
-  'images/ic_student_del.png': require('../../images/ic_student_del.png'),
-  'images/ic_student_detail_dec.png': require('../../images/ic_student_detail_dec.png'),
-  'images/ic_student_draw.png': require('../../images/ic_student_draw.png'),
-  'images/ic_student_no_pass.png': require('../../images/ic_student_no_pass.png'),
-  'images/ic_student_not_draw.png': require('../../images/ic_student_not_draw.png'),
-  'images/ic_student_pass.png': require('../../images/ic_student_pass.png'),
-  'images/icon.png': require('../../images/icon.png'),
-};
-
-/**
- * What the image loader is given for a photo address: the network address, or the packaged image of
- * that name; null for an empty address or a name the app does not carry (nothing to show).
- */
-export function photoSource(address: string): ImageSource | number | null {
-  if (isNetworkAddress(address)) return { uri: address };
-  return PACKAGED_IMAGES[address] ?? null;
-}
-
-/** Photos kept in memory and on disk across pages and visits. */
-export const PHOTO_CACHE_POLICY = 'memory-disk' as const;
 
 /** A page further than this from the current one shows nothing (its photo is not loaded). */
 const KEEP_AROUND = 1;

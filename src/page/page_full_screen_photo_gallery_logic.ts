@@ -13,9 +13,6 @@ export interface Point {
 /** Scales are relative to the photo fitted whole into the view (1). */
 export const MIN_SCALE = 1;
 
-/** Whether an address is loaded from the network; any other names a photo packaged with the app. */
-export const isNetworkAddress = (address: string): boolean => address.startsWith('http');
-
 /** The photo's size when fitted whole into the view; an unknown photo size counts as the view's. */
 export function fittedSize(image: Size | null, view: Size): Size {
   if (!image || image.width <= 0 || image.height <= 0) return view;

@@ -59,7 +59,7 @@ describe('splash', () => {
     expect(
       screen.getByText(/声明：培训平台网站的所有权、服务条款的解释权归培训平台网站所有。$/),
     ).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '返回' })));
     await act(async () => jest.advanceTimersByTime(1000));
     expect(stackNames()).toEqual(['PageSplash']);
     expect(screen.getByText('服务协议和隐私政策')).toBeTruthy();

@@ -1,57 +1,15 @@
-import { useIsFocused } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { StudentApi } from '../api/student_api';
-import { AppBar, type AppBarProps } from '../components/app_bar';
+import { AccentAppBar } from '../components/accent_app_bar';
+import { AccentCard, CardLine, show } from '../components/card_lines';
 import { EmptyState } from '../components/empty_state';
+import { SectionCaption } from '../components/section_caption';
 import { Colors } from '../components/theme';
 import type { Details, StudentDetailEntity, StudentTrainDetail } from '../entity/student_detail_entity';
 import { useBaseCommon } from '../utils/base_common';
 import { usePageParams } from '../utils/navigator_util';
-
-/** What a record's text field shows: an empty field as empty text. */
-export const show = (value: string | null | undefined): string => value ?? '';
-
-/** The white app bar of the student pages: accent title and icons, a thin accent line under it. */
-export function AccentAppBar({ title, actions }: { title: ReactNode; actions?: AppBarProps['actions'] }) {
-  // dark status-bar icons over the white bar while the page is the one shown; the app's light ones
-  // come back when a page above it or below it is shown
-  const focused = useIsFocused();
-  return (
-    <View>
-      {focused ? <StatusBar style="dark" /> : null}
-      <AppBar title={title} actions={actions} backgroundColor={Colors.white} iconColor={Colors.brand} />
-      <View style={styles.accentLine} />
-    </View>
-  );
-}
-
-/** A section caption drawn over the decoration mark. */
-export function SectionCaption({ text }: { text: string }) {
-  return (
-    <View style={styles.caption}>
-      <Image source={require('../../images/ic_student_detail_dec.png')} style={styles.captionDec} />
-      <Text style={styles.captionText}>{text}</Text>
-    </View>
-  );
-}
-
-/** The student card on the accent colour. */
-export function AccentCard({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
-}
-
-/** One label-and-value line of the accent card. */
-export function CardLine({ left, right }: { left: string; right?: string }) {
-  return (
-    <View style={styles.cardLine}>
-      <Text style={[styles.cardText, styles.cardLeft]}>{left}</Text>
-      {right === undefined ? null : <Text style={styles.cardText}>{right}</Text>}
-    </View>
-  );
-}
 
 /** The study progress of one student: identity, project, hours, period, then each training content. */
 export function PageStudentDetail() {
@@ -149,21 +107,6 @@ function TargetRow({ target }: { target: Details }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
-  accentLine: { height: StyleSheet.hairlineWidth * 2, backgroundColor: Colors.brand },
-  card: {
-    backgroundColor: Colors.brand,
-    margin: 12,
-    borderRadius: 6,
-    paddingHorizontal: 15,
-    paddingVertical: 10,
-  },
-  cardLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  cardLeft: { flex: 1 },
-  cardText: { color: Colors.white, fontSize: 14 },
-  caption: { height: 40, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
-  captionDec: { position: 'absolute', height: 15, width: 15 },
-  // positioned, so that the web paints it above the absolutely placed decoration mark
-  captionText: { color: Colors.text, fontSize: 16, fontWeight: '500', position: 'relative', zIndex: 1 },
   content: { backgroundColor: Colors.white, paddingHorizontal: 15, paddingBottom: 10, alignItems: 'stretch' },
   contentGap: { height: 5, backgroundColor: Colors.white },
   contentName: { color: Colors.grey, fontSize: 15, textAlign: 'center', paddingVertical: 8 },

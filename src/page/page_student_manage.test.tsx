@@ -70,7 +70,7 @@ const slowNext = (ms = 600) =>
 /** The filter page hands `chosen` back ("完成"). */
 async function chooseFilter(chosen: StudentQueryEntity) {
   jest.spyOn(NavigatorUtil, 'startStudentQueryPage').mockResolvedValueOnce(chosen);
-  await act(async () => fireEvent.press(screen.getByTestId('student-filter')));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: '筛选' })));
 }
 /** The apids of the cards shown, top first. */
 const shownApids = () =>
@@ -228,10 +228,10 @@ describe('actions', () => {
     const start = jest.spyOn(NavigatorUtil, 'startStudentQueryPage');
     await openList();
     start.mockResolvedValueOnce(undefined);
-    await act(async () => fireEvent.press(screen.getByTestId('student-filter')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '筛选' })));
     expect(totals()).toHaveLength(1);
     start.mockResolvedValueOnce(chosen);
-    await act(async () => fireEvent.press(screen.getByTestId('student-filter')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '筛选' })));
     await waitFor(() => expect(totals()).toEqual(['学员总数：20', '学员总数：1']));
     const sent = JSON.parse(await lastGrid());
     expect([sent.account_name, sent.train_result, sent.offset]).toEqual(['张晓明', '0', 0]);
@@ -403,7 +403,7 @@ describe('row actions follow the row', () => {
         jest.spyOn(NavigatorUtil, start).mockImplementation(broken);
       }
       await openList(0);
-      await act(async () => fireEvent.press(screen.getByTestId('student-filter')));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '筛选' })));
       for (const action of ['查看学习情况', '查看签到记录', '下发短信', '项目延期', '项目变更']) {
         await act(async () => fireEvent.press(screen.getByTestId(`student-${ZHANG}`)));
         await act(async () => fireEvent.press(await screen.findByText(action)));

@@ -4,6 +4,8 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { StudentApi } from '../api/student_api';
 import { AppBar, AppBarIcon } from '../components/app_bar';
+import { LabelLine } from '../components/card_lines';
+import { SettingsButton } from '../components/settings_button';
 import { EmptyState, showActionSheet, SmartRefresher } from '../components';
 import { usePagedList } from '../components/use_paged_list';
 import type { SheetAction } from '../components/action_sheet';
@@ -15,7 +17,6 @@ import { getLoginAccountType, useBaseCommon } from '../utils/base_common';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { routeObserver } from '../utils/route_observer';
 import { buildStudentListRequest, oneYearBefore } from './page_student_manage_logic';
-import { SettingsButton } from './page_tab_placeholder';
 
 const PASSED = '合格';
 const EXTRACTED = '已提取';
@@ -169,15 +170,6 @@ export function PageStudentManage() {
   );
 }
 
-function Line({ label, value }: { label: string; value: string | null }) {
-  return (
-    <Text style={styles.line} numberOfLines={1}>
-      <Text style={styles.label}>{label}</Text>
-      {value ?? ''}
-    </Text>
-  );
-}
-
 function StudentCard({ row, onPress }: { row: StudentListEntity; onPress: () => void }) {
   const passed = row.train_result === PASSED;
   const extracted = row.has_traincertify === EXTRACTED;
@@ -190,14 +182,14 @@ function StudentCard({ row, onPress }: { row: StudentListEntity; onPress: () => 
     >
       <Image source={require('../../images/ic_student_action.png')} style={styles.action} />
       <View style={styles.row}>
-        <Line label="姓名:" value={row.account_name} />
-        <Line label="手机号:" value={row.account_telephone} />
+        <LabelLine label="姓名:" value={row.account_name} />
+        <LabelLine label="手机号:" value={row.account_telephone} />
       </View>
-      <Line label="身份证号:" value={row.account_idcard} />
-      <Line label="项目名称:" value={row.project_name} />
-      <Line label="班次名称:" value={row.batch_name} />
+      <LabelLine label="身份证号:" value={row.account_idcard} />
+      <LabelLine label="项目名称:" value={row.project_name} />
+      <LabelLine label="班次名称:" value={row.batch_name} />
       <View style={styles.row}>
-        <Line label="绑卡时间:" value={row.create_time} />
+        <LabelLine label="绑卡时间:" value={row.create_time} />
         <View style={styles.marks}>
           <Text style={styles.mark}>{row.train_result ?? ''}</Text>
           <Image
@@ -240,8 +232,6 @@ const styles = StyleSheet.create({
   },
   action: { position: 'absolute', top: 10, right: 10, height: 18, width: 18 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingRight: 24 },
-  line: { fontSize: 14, color: Colors.text, lineHeight: 24, flexShrink: 1 },
-  label: { color: Colors.textSecondary },
   marks: { flexDirection: 'row', alignItems: 'center' },
   mark: { fontSize: 13, color: Colors.textSecondary, marginLeft: 8 },
   icon: { width: 15, height: 15, marginLeft: 3 },

@@ -448,7 +448,7 @@ describe('PageStudentQuery, platform account', () => {
       const page = await openQuery(given);
       await pick('draw', '未提取');
       await press('query-bindDate-clear');
-      await press('app-bar-back');
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '返回' })));
       await waitFor(() => expect(stackNames()).toEqual(['PageHost']));
       expect(page.result()).toBeUndefined();
       expect(given).toEqual(snapshot);

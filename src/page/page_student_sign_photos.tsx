@@ -1,14 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../components/app_bar';
-import { absoluteFill, Colors } from '../components/theme';
+import { show } from '../components/card_lines';
+import { Thumbnail } from '../components/photo_thumbnail';
+import { SectionCaption } from '../components/section_caption';
+import { Colors } from '../components/theme';
 import { useBaseCommon } from '../utils/base_common';
 import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
-import { PHOTO_CACHE_POLICY, photoSource } from './page_full_screen_photo_gallery';
-import { SectionCaption, show } from './page_student_detail';
 
 /** The student's sign photo and the sign-in photos with their times, as thumbnails. */
 export function PageStudentSignPhotos() {
@@ -67,30 +67,6 @@ function PhotoRow({
   );
 }
 
-/** 80 × 80 through the cached loader; a white 60 × 60 box while it loads and when it fails. */
-export function Thumbnail({ address }: { address: string }) {
-  const source = photoSource(address);
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const shown = source !== null && loaded === address;
-  return (
-    <View style={styles.thumb}>
-      {source === null ? null : (
-        <Image
-          source={source}
-          style={styles.thumbImage}
-          contentFit="cover"
-          cachePolicy={PHOTO_CACHE_POLICY}
-          onLoad={() => setLoaded(address)}
-          onError={() => setLoaded(null)}
-          accessibilityIgnoresInvertColors
-          testID="thumbnail"
-        />
-      )}
-      {shown ? null : <View style={styles.thumbBox} testID="thumbnail-placeholder" />}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   gap: { height: 5 },
@@ -103,7 +79,4 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   rowText: { flex: 1, color: Colors.text, fontSize: 15, lineHeight: 22 },
-  thumb: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
-  thumbImage: { ...absoluteFill },
-  thumbBox: { width: 60, height: 60, backgroundColor: Colors.white },
 });

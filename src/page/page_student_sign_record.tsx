@@ -2,13 +2,15 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { StudentApi } from '../api/student_api';
+import { AccentAppBar } from '../components/accent_app_bar';
+import { AccentCard, CardLine, LabelValueRow, show } from '../components/card_lines';
 import { EmptyState } from '../components/empty_state';
+import { SectionCaption } from '../components/section_caption';
 import { Colors } from '../components/theme';
 import { numberText } from '../entity/json_decimal';
 import type { CourseSignDetailEntities, StudentSignRecordEntity } from '../entity/student_sign_record_entity';
 import { useBaseCommon } from '../utils/base_common';
 import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
-import { AccentAppBar, AccentCard, CardLine, SectionCaption, show } from './page_student_detail';
 
 /** How one student studied: totals, completion and every stretch of study. */
 export function PageStudentSignRecord() {
@@ -90,19 +92,10 @@ function SignRecordContent({ record }: { record: StudentSignRecordEntity }) {
 function StretchItem({ stretch }: { stretch: CourseSignDetailEntities }) {
   return (
     <View style={styles.stretch}>
-      <StretchRow label="学期日期" value={show(stretch.studyTime)} />
-      <StretchRow label="学习时长" value={show(stretch.usedTime) + '分'} />
-      <StretchRow label="开始时间" value={show(stretch.studyBegin)} />
-      <StretchRow label="结束时间" value={show(stretch.studyEnd)} />
-    </View>
-  );
-}
-
-function StretchRow({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowValue}>{value}</Text>
+      <LabelValueRow label="学期日期" value={show(stretch.studyTime)} />
+      <LabelValueRow label="学习时长" value={show(stretch.usedTime) + '分'} />
+      <LabelValueRow label="开始时间" value={show(stretch.studyBegin)} />
+      <LabelValueRow label="结束时间" value={show(stretch.studyEnd)} />
     </View>
   );
 }
@@ -120,7 +113,4 @@ const styles = StyleSheet.create({
   photosButtonText: { color: Colors.brand, fontSize: 15 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginHorizontal: 15 },
   stretch: { paddingHorizontal: 15, paddingVertical: 8, backgroundColor: Colors.white },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  rowLabel: { color: Colors.textSecondary, fontSize: 14 },
-  rowValue: { color: Colors.text, fontSize: 14 },
 });

@@ -1,19 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
-import { AppBar, AppBarIcon } from '../components/app_bar';
+import { AppBar } from '../components/app_bar';
+import { SettingsButton } from '../components/settings_button';
 import { Colors } from '../components/theme';
 import { useBaseCommon } from '../utils/base_common';
-import { NavigatorUtil } from '../utils/navigator_util';
-
-/** The settings button at the left end of a tab's app bar. */
-export function SettingsButton() {
-  return (
-    <AppBarIcon label="设置" onPress={() => void NavigatorUtil.startSetting()} testID="settings-button">
-      <MaterialIcons name="settings" size={22} color={Colors.white} />
-    </AppBarIcon>
-  );
-}
 
 /** A tab whose page is not built yet: only its app bar. */
 function TabPlaceholder({ title, settings }: { title: string; settings: boolean }) {

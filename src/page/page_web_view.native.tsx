@@ -6,7 +6,7 @@ import { Colors } from '../components/theme';
 import { useBaseCommon } from '../utils/base_common';
 import { usePageParams } from '../utils/navigator_util';
 import { allowNavigation, pageFinished, pageStarted, toasterMessage } from './page_web_view_logic';
-import { useSnackBar } from './snack_bar';
+import { useSnackBar } from '../components/snack_bar';
 
 // The page's script posts to "Toaster"; the message reaches us through the web view's bridge, marked
 // with its channel so that other posts on the bridge are told apart.

@@ -6,7 +6,7 @@ import { Colors } from '../components/theme';
 import { useBaseCommon } from '../utils/base_common';
 import { usePageParams } from '../utils/navigator_util';
 import { allowNavigation, pageFinished, pageStarted } from './page_web_view_logic';
-import { useSnackBar } from './snack_bar';
+import { useSnackBar } from '../components/snack_bar';
 
 /**
  * The browser build shows the page in an iframe. For pages of our own origin it gives what the phone

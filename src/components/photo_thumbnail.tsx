@@ -1,0 +1,36 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PHOTO_CACHE_POLICY, photoSource } from './photo_source';
+import { absoluteFill, Colors } from './theme';
+
+/** 80 × 80 through the cached loader; a white 60 × 60 box while it loads and when it fails. */
+export function Thumbnail({ address }: { address: string }) {
+  const source = photoSource(address);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const shown = source !== null && loaded === address;
+  return (
+    <View style={styles.thumb}>
+      {source === null ? null : (
+        <Image
+          source={source}
+          style={styles.thumbImage}
+          contentFit="cover"
+          cachePolicy={PHOTO_CACHE_POLICY}
+          onLoad={() => setLoaded(address)}
+          onError={() => setLoaded(null)}
+          accessibilityIgnoresInvertColors
+          testID="thumbnail"
+        />
+      )}
+      {shown ? null : <View style={styles.thumbBox} testID="thumbnail-placeholder" />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  thumb: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
+  thumbImage: { ...absoluteFill },
+  thumbBox: { width: 60, height: 60, backgroundColor: Colors.white },
+});

@@ -1,0 +1,14 @@
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { NavigatorUtil } from '../utils/navigator_util';
+import { AppBarIcon } from './app_bar';
+import { Colors } from './theme';
+
+/** The settings button at the left end of a tab's app bar. */
+export function SettingsButton() {
+  return (
+    <AppBarIcon label="设置" onPress={() => void NavigatorUtil.startSetting()} testID="settings-button">
+      <MaterialIcons name="settings" size={22} color={Colors.white} />
+    </AppBarIcon>
+  );
+}
