@@ -28,4 +28,13 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'jest.config.js', 'scripts/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // the app prints through its one logger
+    files: ['src/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/utils/log.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'],
+    rules: { 'no-console': 'off' },
+  },
 ]);

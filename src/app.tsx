@@ -21,6 +21,7 @@ import { pages } from './page/pages';
 import { FULLSCREEN_DIALOG, settleRemovedRoutes } from './utils/navigator_util';
 import type { RootStackParamList, RouteName } from './utils/navigator_types';
 import { routeObserver } from './utils/route_observer';
+import { Log } from './utils/log';
 
 /** The app's routes, and in tests further pages under names of their own. */
 type StackParams = RootStackParamList & Record<string, object | undefined>;
@@ -113,7 +114,7 @@ export default function App({ initialPage = 'PageSplash', initialParams, extraPa
     if (Platform.OS === 'web' && typeof document !== 'undefined') fitBrowserWindow();
     const sub = AppState.addEventListener('change', (state) => {
       const line = lifecycleLine(state);
-      if (line) console.log(line);
+      if (line) Log.line(line);
     });
     return () => sub.remove();
   }, []);

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openModalLayer } from './overlay_host';
 import { Colors } from './theme';
+import { Log } from '../utils/log';
 
 /** Appended to an entry's console line when it matches the query. */
 const MATCH_MARK = '                     匹配成功';
@@ -25,9 +26,9 @@ const MATCH_MARK = '                     匹配成功';
 export function filterEntries(items: readonly string[], query: string): string[] {
   if (query === '') return [...items];
   return items.filter((entry) => {
-    console.log(entry);
+    Log.line(entry);
     if (!entry.includes(query)) return false;
-    console.log(entry + MATCH_MARK);
+    Log.line(entry + MATCH_MARK);
     return true;
   });
 }

@@ -11,6 +11,7 @@ import {
   startLoadMore,
   startRefresh,
 } from '../utils/paging';
+import { Log } from '../utils/log';
 import { type RefreshController, useRefreshController } from './refresh_controller';
 
 export interface PagedListOptions<T> {
@@ -76,7 +77,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       try {
         report();
       } catch (e) {
-        console.error(e);
+        Log.error(e);
       } finally {
         setLoading(false);
         controller.refreshCompleted();

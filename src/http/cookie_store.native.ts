@@ -2,6 +2,7 @@ import { splitCookiesString } from 'set-cookie-parser';
 import { CookieJar } from 'tough-cookie';
 
 import { documentFiles } from '../platform/documents';
+import { Log } from '../utils/log';
 import type { AppCookieStore } from './cookie_store_types';
 
 const DIR = 'cookies';
@@ -24,7 +25,7 @@ export async function openCookieStore(): Promise<AppCookieStore> {
   const persist = () => {
     writing = writing
       .then(async () => documentFiles.write(DIR, FILE, JSON.stringify(await jar.serialize())))
-      .catch((e) => console.log('cookie store write failed: ' + String(e)));
+      .catch((e) => Log.line('cookie store write failed: ' + String(e)));
     return writing;
   };
 

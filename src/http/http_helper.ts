@@ -9,10 +9,10 @@ import { Platform } from 'react-native';
 import { Config } from '../config';
 import { parseJson } from '../entity/json_decimal';
 import { ResultEntity } from '../entity/result_entity';
+import { Log, maskedBody, maskedJson, maskedLine, maskUrl } from '../utils/log';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { openCookieStore } from './cookie_store';
 import { type AppCookieStore, setCookieList } from './cookie_store_types';
-import { maskedBody, maskedJson, maskedLine, maskUrl } from './log_mask';
 import {
   CROSS_ORIGIN_REDIRECT,
   INVALID_PROXY,
@@ -46,7 +46,7 @@ type Params = Record<string, unknown>;
 
 /** The proxy decision for one connection, from the two proxy settings. */
 export function proxyRule(enable: boolean, address: string | null): string {
-  console.log(`设置代理 ${String(enable)} ${String(address)}`);
+  Log.line(`设置代理 ${String(enable)} ${String(address)}`);
   return enable ? `PROXY ${address}` : 'DIRECT';
 }
 
@@ -185,7 +185,7 @@ export class HttpHelper {
       withCredentials: Platform.OS === 'web',
     });
     this.logging = !Config.release;
-    if (this.logging) console.log('初始化HttpHelper - 添加拦截器');
+    if (this.logging) Log.line('初始化HttpHelper - 添加拦截器');
 
     // setProxy and addCookies start now and finish on their own; requests wait for them, so that the
     // first request after a restart already carries the stored cookies and goes through the proxy.
@@ -194,7 +194,7 @@ export class HttpHelper {
       SharedPreferencesUtil.getString(Config.KEY_PROXY_IP),
     ]).catch(() => [false, null] as const);
     const cookies = this.getCookieJar().catch((e) => {
-      console.log('获取cookie失败：' + String(e));
+      Log.line('获取cookie失败：' + String(e));
       return null;
     });
     this.ready = Promise.all([proxy, cookies]).then(([[enable, address], store]) => {
@@ -214,7 +214,7 @@ export class HttpHelper {
   private getCookieJar(): Promise<AppCookieStore> {
     if (!this.jar) {
       this.jar = openCookieStore().then((store) => {
-        console.log('获取cookie：' + store.path);
+        Log.line('获取cookie：' + store.path);
         return store;
       });
     }
@@ -443,38 +443,32 @@ function decodeBody(
 }
 
 // Logging never throws and never holds up a request: a line that cannot be made is left out.
-function safely(write: () => void): void {
-  try {
-    write();
-  } catch {
-    // a value the console could not print
-  }
-}
+const safely = Log.safely;
 
 function logRequest(client: AxiosInstance, config: InternalAxiosRequestConfig): void {
   safely(() => {
-    console.log('\n================== 请求数据 ==========================');
-    console.log('url = ' + maskUrl(client.getUri(config)));
-    console.log('headers = ' + maskedJson(config.headers.toJSON()));
-    console.log('params = ' + maskedBody(config.data));
+    Log.line('\n================== 请求数据 ==========================');
+    Log.line('url = ' + maskUrl(client.getUri(config)));
+    Log.line('headers = ' + maskedJson(config.headers.toJSON()));
+    Log.line('params = ' + maskedBody(config.data));
   });
 }
 
 function logResponse(response: AxiosResponse): void {
   safely(() => {
-    console.log('\n================== 响应数据 ==========================');
-    console.log('code = ' + response.status);
-    console.log('data = ' + maskedBody(response.data));
-    console.log('\n');
+    Log.line('\n================== 响应数据 ==========================');
+    Log.line('code = ' + response.status);
+    Log.line('data = ' + maskedBody(response.data));
+    Log.line('\n');
   });
 }
 
 function logError(error: AxiosError): void {
   safely(() => {
-    console.log('\n================== 错误响应数据 ======================');
-    console.log('type = ' + (error.code ?? 'UNKNOWN'));
-    console.log('message = ' + maskedLine(error.message));
-    console.log('error = ' + maskedLine(error.cause ?? error));
-    console.log('\n');
+    Log.line('\n================== 错误响应数据 ======================');
+    Log.line('type = ' + (error.code ?? 'UNKNOWN'));
+    Log.line('message = ' + maskedLine(error.message));
+    Log.line('error = ' + maskedLine(error.cause ?? error));
+    Log.line('\n');
   });
 }

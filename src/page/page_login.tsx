@@ -13,6 +13,7 @@ import { getDeviceId } from '../platform/device';
 import { takeFacePhoto } from '../platform/face_camera';
 import { AccountType, Session } from '../session/session';
 import { useAlive, useBaseCommon } from '../utils/base_common';
+import { Log } from '../utils/log';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { chooseAccounts, forgetPasswordPhone, tokenOf } from './page_login_logic';
@@ -54,7 +55,7 @@ export function PageLogin() {
     if (Platform.OS === 'ios') firstOpen().catch(() => undefined);
     getDeviceId()
       .then((id) => {
-        console.log((Platform.OS === 'ios' ? 'ios唯一设备码：' : 'android唯一设备码：') + id);
+        Log.line((Platform.OS === 'ios' ? 'ios唯一设备码：' : 'android唯一设备码：') + id);
         deviceId.current = id;
       })
       .catch(() => undefined);
@@ -81,11 +82,11 @@ export function PageLogin() {
     try {
       if (photoBase64 === undefined) {
         const result = await SessionApi.orgLoginRequest(userCode, pwd, deviceId.current);
-        console.log('机构登录');
+        Log.line('机构登录');
         await loginActionSuccess(AccountType.organisation, result);
       } else {
         const result = await SessionApi.platformLoginRequest(userCode, pwd, deviceId.current, photoBase64);
-        console.log('平台登录');
+        Log.line('平台登录');
         await loginActionSuccess(AccountType.platform, result);
       }
     } catch (e) {
@@ -105,7 +106,7 @@ export function PageLogin() {
       return;
     }
     if (photo.kind === 'unavailable') {
-      console.log('无法打开相机：' + photo.reason);
+      Log.line('无法打开相机：' + photo.reason);
       base.dismissLoadingDialog();
       base.toast('无法打开相机，请检查相机权限');
       return;

@@ -9,6 +9,7 @@ import { absoluteFill, Colors } from '../components/theme';
 import { getBuildNumber } from '../platform/device';
 import { AccountType } from '../session/session';
 import { getLoginAccountType, useAlive, useBaseCommon } from '../utils/base_common';
+import { Log } from '../utils/log';
 import { PageStudentManage } from './page_student_manage';
 import { PageClassesManage, PageLivingManage, PageRegister } from './page_tab_placeholder';
 import { DEFAULT_UPDATE_TEXT, showUpdateDialog } from './update_dialog';
@@ -56,7 +57,7 @@ export function PageMain() {
     getLoginAccountType()
       .then((type) => {
         if (!alive()) return;
-        console.log('accountType:' + type);
+        Log.line('accountType:' + type);
         setAccountType(type);
         setCurrent(0);
         setBuilt(new Set([0]));

@@ -14,6 +14,7 @@ import type { StudentListEntity } from '../entity/student_list_entity';
 import { StudentQueryEntity } from '../entity/student_query_entity';
 import { AccountType } from '../session/session';
 import { getLoginAccountType, useBaseCommon } from '../utils/base_common';
+import { Log } from '../utils/log';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { routeObserver } from '../utils/route_observer';
 import { buildStudentListRequest, oneYearBefore } from './page_student_manage_logic';
@@ -32,9 +33,9 @@ export function canDrawProve(row: StudentListEntity): boolean {
   return row.has_traincertify === NOT_EXTRACTED && row.train_result === PASSED;
 }
 
-/** A navigation or sheet promise whose failure has nobody to tell: it is written to the console. */
+/** A navigation or sheet promise whose failure has nobody to tell: it is written to the log. */
 function settle(promise: Promise<unknown>): void {
-  promise.catch((e: unknown) => console.log('error msg:' + String(e)));
+  promise.catch((e: unknown) => Log.line('error msg:' + String(e)));
 }
 
 /** The students tab: the students matching the filter, twenty at a time, and the actions on each. */
@@ -46,7 +47,7 @@ export function PageStudentManage() {
 
   const list = usePagedList<StudentListEntity>({
     load: (pageIndex) => StudentApi.queryStudentsList(buildStudentListRequest(filter.current, pageIndex)),
-    onAnswer: (rows) => console.log('学员总数：' + rows.length),
+    onAnswer: (rows) => Log.line('学员总数：' + rows.length),
     onError: (e) => base.onRequestError(e),
     rowKey: (row) => row.apid,
   });
@@ -58,7 +59,7 @@ export function PageStudentManage() {
   useEffect(() => {
     getLoginAccountType()
       .then((type) => {
-        console.log('accountType:' + type);
+        Log.line('accountType:' + type);
         setAccountType(type);
       })
       .catch(() => undefined);
@@ -68,7 +69,7 @@ export function PageStudentManage() {
   }, []);
 
   useEffect(() => {
-    const aware = { didPopNext: () => console.log('didPopNext') };
+    const aware = { didPopNext: () => Log.line('didPopNext') };
     routeObserver.subscribe(mainRoute.key, aware);
     return () => routeObserver.unsubscribe(aware);
   }, [mainRoute.key]);

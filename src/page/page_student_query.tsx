@@ -24,6 +24,7 @@ import {
 } from '../components';
 import { AccountType } from '../session/session';
 import { useBaseCommon } from '../utils/base_common';
+import { Log } from '../utils/log';
 import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
 import {
   applyPick,
@@ -70,7 +71,7 @@ export function PageStudentQuery() {
     setState(next);
     return next;
   }, []);
-  const logFilter = () => console.log(filterJson(current.current.filter));
+  const logFilter = () => Log.line(filterJson(current.current.filter));
 
   useEffect(() => {
     let alive = true;
@@ -79,7 +80,7 @@ export function PageStudentQuery() {
       .then((type) => {
         if (!alive) return;
         setAccountType(type);
-        console.log('accountType:' + type);
+        Log.line('accountType:' + type);
       })
       .catch(() => undefined); // unreadable: the platform's choices stay
 

@@ -1,17 +1,18 @@
 import { Config } from '../config';
+import { Log } from '../utils/log';
 
 /** The navigation rule of the in-app web page: the blocked site is refused, everything else allowed. */
 export function allowNavigation(url: string, blockedPrefix = Config.BLOCKED_WEB_PREFIX): boolean {
   if (blockedPrefix !== '' && url.startsWith(blockedPrefix)) {
-    console.log('blocking navigation to ' + url);
+    Log.line('blocking navigation to ' + url);
     return false;
   }
-  console.log('allowing navigation to ' + url);
+  Log.line('allowing navigation to ' + url);
   return true;
 }
 
-export const pageStarted = (url: string) => console.log('Page started loading: ' + url);
-export const pageFinished = (url: string) => console.log('Page finished loading: ' + url);
+export const pageStarted = (url: string) => Log.line('Page started loading: ' + url);
+export const pageFinished = (url: string) => Log.line('Page finished loading: ' + url);
 
 /** The one script channel that pages may post to. */
 export const TOASTER_CHANNEL = 'Toaster';

@@ -10,6 +10,7 @@ import { Config } from '../config';
 import { isTransportError, RequestError, textOf } from '../http/http_helper';
 import { type AccountType, Session } from '../session/session';
 import { OKToastHelper } from './oktoast_helper';
+import { Log } from './log';
 
 export const LOADING_TEXT = '加载中...';
 export const SENDING_TEXT = '正在发送...';
@@ -141,7 +142,7 @@ export function useBaseCommon(): BaseCommon {
           toastSafely(error.message || GENERIC_FAILURE);
           return;
         }
-        if (!Config.release) console.log('error msg:' + textOf(error ?? ''));
+        if (!Config.release) Log.line('error msg:' + textOf(error ?? ''));
         toastSafely(requestFailureText(error));
       },
     }),

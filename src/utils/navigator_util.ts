@@ -5,6 +5,7 @@ import type { StudentListEntity } from '../entity/student_list_entity';
 import type { StudentQueryEntity } from '../entity/student_query_entity';
 import type { StudentSignRecordEntity } from '../entity/student_sign_record_entity';
 import type { PageResult, RootStackParamList, RouteName } from './navigator_types';
+import { Log } from './log';
 
 /** The parameter by which a pushed route is told apart from every other, even of the same page. */
 export const NAV_ID = '__navId';
@@ -75,7 +76,7 @@ function openRoute(
   params: object,
   { clearStack = false, fullscreenDialog = false }: StartOptions,
 ): Promise<unknown> {
-  console.log(`[打开页面]: ${page} [isReplace]:false [clearStack]:${clearStack}`);
+  Log.line(`[打开页面]: ${page} [isReplace]:false [clearStack]:${clearStack}`);
   const navId = nextNavId++;
   const routeParams = {
     ...params,
@@ -88,7 +89,7 @@ function openRoute(
   const nav = Config.navKey;
   // a page that cannot appear (no stack yet, or a name the stack does not know) settles at once
   if (!nav.isReady() || !nav.getRootState()?.routeNames.includes(page)) {
-    console.log(`[打开页面失败]: ${page}`);
+    Log.line(`[打开页面失败]: ${page}`);
     pending.get(navId)?.resolve(undefined);
     pending.delete(navId);
     return done;
