@@ -52,7 +52,8 @@ function profileRecord(call: ApiCall) {
   return {
     id: p.id,
     usercode: entry.usercode,
-    username: entry.username,
+    // From the records, not the session: a token outlives a reset of the records.
+    username: user.entries[0]?.username ?? entry.username,
     telephone: p.telephone,
     sm: p.sm,
     citycode: p.citycode,
