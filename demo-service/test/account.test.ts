@@ -62,6 +62,8 @@ describe('SMS codes', () => {
 
     const ok = await askCode(PHONE, A.knownSmsToken.token);
     assert.deepEqual([ok.json.code, ok.json.entity], [200, { waitTime: A.smsWaitSeconds }]);
+    for (const [user, telephone] of Object.entries(A.telephones))
+      if (telephone !== PHONE) assert.equal((await askCode(telephone)).json.code, 200, user);
   });
 
   it('write the code to the console and /__demo/sms, never to the request log', async () => {

@@ -66,6 +66,9 @@ describe('registration options and lookups', () => {
     const other = (await get(orgWithout, '/api/velora/register/info')).json.entity;
     assert.deepEqual([other.hasSun, other.jgList], [R.withoutSubOrgs.hasSun, []]);
 
+    for (const id of R.freeIdCards)
+      assert.equal((await allRows(svc.url, platform, { account_idcard: id })).length, 0, id);
+
     const refused = await get(platform, '/api/velora/register/info');
     assert.deepEqual([refused.json.code, refused.json.message], [500, '仅机构账号可以注册绑卡']);
   });
