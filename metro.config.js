@@ -1,8 +1,44 @@
-// Metro: the defaults of Expo, plus the update dialog's vector animation (a JSON file kept as .flr).
+// Metro: the defaults of Expo, plus the update dialog's vector animation (a JSON file kept as .flr), the
+// animation player's WebAssembly renderer as an asset of the web build, and valibot cut down to what
+// the records use (scripts/metro_transformer.js).
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.sourceExts.push('flr');
-config.transformer.babelTransformerPath = require.resolve('./scripts/flr_transformer.js');
+config.resolver.assetExts.push('wasm');
+config.transformer.babelTransformerPath = require.resolve('./scripts/metro_transformer.js');
+
+// valibot ships only the functions that src/entity/valibot.ts imports: no other module may import it
+const VALIBOT_SUBSET = path.join(__dirname, 'src', 'entity', 'valibot.ts');
+
+// In a browser, a module of ours whose one import from the gesture library is the root view (the app's
+// root) takes it without the library's index, which would put every handler into the first chunk.
+const GESTURE_ROOT_ONLY = /^import \{ GestureHandlerRootView \} from 'react-native-gesture-handler';$/m;
+function takesOnlyGestureRoot(file) {
+  if (!file.startsWith(path.join(__dirname, 'src') + path.sep)) return false;
+  const text = fs.readFileSync(file, 'utf8');
+  return GESTURE_ROOT_ONLY.test(text) && text.split("'react-native-gesture-handler'").length === 2;
+}
+
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const origin = path.resolve(context.originModulePath);
+  if (moduleName === 'valibot' && origin !== VALIBOT_SUBSET) {
+    throw new Error(
+      `${context.originModulePath} imports valibot: import it through src/entity/valibot.ts, ` +
+        'and add there what is missing',
+    );
+  }
+  if (platform === 'web' && moduleName === 'react-native-gesture-handler' && takesOnlyGestureRoot(origin)) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'scripts', 'web', 'gesture_handler_root.js'),
+    };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

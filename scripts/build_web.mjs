@@ -13,7 +13,20 @@ const SOURCES = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
+  'public',
+  'scripts/metro_transformer.js',
+  'scripts/babel_keep_exports.js',
+  'scripts/flr_transformer.js',
+  'scripts/web',
 ];
+
+/** The web page's launch image (public/, painted before any script) is the app's own launch image. */
+function syncLaunchImage() {
+  const from = path.join(root, 'images', 'LaunchImage.jpg');
+  const to = path.join(root, 'public', 'launch_image.jpg');
+  if (!fs.existsSync(to) || !fs.readFileSync(to).equals(fs.readFileSync(from))) fs.copyFileSync(from, to);
+}
 
 function newest(p) {
   if (!fs.existsSync(p)) return 0;
@@ -25,24 +38,32 @@ function newest(p) {
 }
 
 export function buildWebIfNeeded({ force = false } = {}) {
+  syncLaunchImage();
   const marker = path.join(root, 'dist', 'index.html');
   const built = fs.existsSync(marker) ? fs.statSync(marker).mtimeMs : 0;
   const changed = Math.max(...SOURCES.map((s) => newest(path.join(root, s))));
   if (!force && built > changed) return false;
   console.log('Building the web export (dist/) …');
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    },
-  });
-  if (r.status !== 0) throw new Error('expo export failed');
+  exportWeb(root, 'dist');
   fs.utimesSync(marker, new Date(), new Date());
   return true;
+}
+
+/** The environment of every web export: Expo's tree shaking on. */
+export const WEB_EXPORT_ENV = {
+  CI: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
+/** `expo export --platform web` of the project in `cwd` into `outDir`. */
+export function exportWeb(cwd, outDir, { quiet = false } = {}) {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd,
+    stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+    env: { ...process.env, ...WEB_EXPORT_ENV },
+  });
+  if (r.status !== 0) throw new Error(`expo export failed in ${cwd}`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

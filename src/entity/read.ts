@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './valibot';
 
 import { JsonDecimal, type JsonNumber } from './json_decimal';
 

@@ -12,8 +12,11 @@ import { PageStudentSignRecord } from './page_student_sign_record';
 import { PagePending } from './page_tab_placeholder';
 import { PageWebView } from './page_web_view';
 
-/** Every page of the app by its type name, the route's name. */
-export const pages: Record<string, ComponentType<any>> = {
+/**
+ * Every page of the app by its type name, the route's name. A browser loads most of them on demand
+ * (pages.web.tsx, the same names).
+ */
+const pageList = {
   PageSplash,
   PageLogin,
   PageMain,
@@ -30,4 +33,8 @@ export const pages: Record<string, ComponentType<any>> = {
   PageStudentSendMessage: () => <PagePending title="下发短信提醒" />,
   PageStudentProjectDelay: () => <PagePending title="项目延期" />,
   PageStudentProjectChange: () => <PagePending title="项目变更" />,
-};
+} satisfies Record<string, ComponentType<any>>;
+
+export type PageName = keyof typeof pageList;
+
+export const pages: Record<PageName, ComponentType<any>> = pageList;

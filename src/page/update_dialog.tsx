@@ -1,10 +1,9 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
-import { useEffect, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import spaceAnimation from '../../assets/space.flr';
 import { Overlay } from '../components/overlay_host';
 import { absoluteFill, Colors } from '../components/theme';
+import { loadUpdateAnimation } from './update_animation_loader';
 
 export const DEFAULT_UPDATE_TEXT = '发现新版本，请更新版本';
 
@@ -17,14 +16,39 @@ export interface UpdateOffer {
 
 /** The update dialog: modal, slides in from the bottom; only "更新" when the update is compulsory. */
 export function showUpdateDialog(offer: UpdateOffer): () => void {
+  const Animation = headerAnimation();
   const id = Overlay.push({
     back: 'block',
-    render: () => <UpdateDialog offer={offer} onClose={() => Overlay.remove(id)} />,
+    render: () => <UpdateDialog offer={offer} Animation={Animation} onClose={() => Overlay.remove(id)} />,
   });
   return () => Overlay.remove(id);
 }
 
-function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => void }) {
+/**
+ * The header animation, shown once its player has loaded (in a browser a chunk of its own, fetched when
+ * the dialog opens); the texts and buttons do not wait for it, and a failed load leaves the plain header
+ * (the next dialog tries again).
+ */
+type HeaderAnimation = ComponentType<{ style: object }>;
+
+function headerAnimation(): HeaderAnimation {
+  return lazy<HeaderAnimation>(() =>
+    loadUpdateAnimation().then(
+      (UpdateAnimation) => ({ default: UpdateAnimation }),
+      () => ({ default: () => null }),
+    ),
+  );
+}
+
+function UpdateDialog({
+  offer,
+  Animation,
+  onClose,
+}: {
+  offer: UpdateOffer;
+  Animation: HeaderAnimation;
+  onClose: () => void;
+}) {
   const { height } = useWindowDimensions();
   const [rise] = useState(() => new Animated.Value(height));
   useEffect(() => {
@@ -34,14 +58,10 @@ function UpdateDialog({ offer, onClose }: { offer: UpdateOffer; onClose: () => v
     <View style={styles.fill} testID="update-dialog">
       <View style={[absoluteFill, { backgroundColor: Colors.backdrop }]} />
       <Animated.View style={[styles.card, { transform: [{ translateY: rise }] }]}>
-        <View style={styles.header}>
-          <LottieView
-            source={spaceAnimation as unknown as AnimationObject}
-            autoPlay
-            loop
-            resizeMode="cover"
-            style={absoluteFill}
-          />
+        <View style={styles.header} testID="update-animation">
+          <Suspense fallback={null}>
+            <Animation style={absoluteFill} />
+          </Suspense>
         </View>
         <Text style={styles.title}>发现新版本啦!</Text>
         <Text style={styles.text}>{offer.text}</Text>

@@ -1,0 +1,59 @@
+/*
+ * Every page of the app by its type name, in a browser: the splash and login pages come with the first
+ * chunk, the others (pages_later.ts) with a second one fetched when the first of them is shown, so that
+ * a start downloads and evaluates only what it shows first. One chunk, not one per page: the bundler
+ * moves whatever two on-demand chunks share into a chunk that loads at start. Phones (and Jest) use
+ * pages.tsx, the same list loaded at once; the type below holds the two lists to the same names.
+ */
+import { type ComponentType, lazy, Suspense } from 'react';
+import { View } from 'react-native';
+
+import { absoluteFill, Colors } from '../components/theme';
+import { PageLogin } from './page_login';
+import { PageSplash } from './page_splash';
+import { PagePending } from './page_tab_placeholder';
+import type { PageName } from './pages';
+
+/** A page loaded on first show; until its chunk is in, the page's plain background. */
+type LaterPages = typeof import('./pages_later');
+
+let later: Promise<LaterPages> | null = null;
+function loadLater(): Promise<LaterPages> {
+  later ??= import('./pages_later').catch((e: unknown) => {
+    later = null; // the next page shown tries again
+    throw e;
+  });
+  return later;
+}
+
+function onDemand(name: keyof LaterPages): ComponentType<any> {
+  const Page: ComponentType<any> = lazy(() => loadLater().then((m) => ({ default: m[name] })));
+  function OnDemandPage(props: object) {
+    return (
+      <Suspense fallback={<View style={{ ...absoluteFill, backgroundColor: Colors.background }} />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  }
+  OnDemandPage.displayName = name;
+  return OnDemandPage;
+}
+
+export const pages: Record<PageName, ComponentType<any>> = {
+  PageSplash,
+  PageLogin,
+  PageMain: onDemand('PageMain'),
+  PageServiceAgreement: onDemand('PageServiceAgreement'),
+  PageWebView: onDemand('PageWebView'),
+  PageStudentQuery: onDemand('PageStudentQuery'),
+  PageStudentDetail: onDemand('PageStudentDetail'),
+  PageStudentSignRecord: onDemand('PageStudentSignRecord'),
+  PageStudentSignPhotos: onDemand('PageStudentSignPhotos'),
+  PageFullScreenPhotoGallery: onDemand('PageFullScreenPhotoGallery'),
+  // reached from built pages; their screens come later
+  PageForgetPassword: () => <PagePending title="找回密码" />,
+  PageSetting: () => <PagePending title="设置" />,
+  PageStudentSendMessage: () => <PagePending title="下发短信提醒" />,
+  PageStudentProjectDelay: () => <PagePending title="项目延期" />,
+  PageStudentProjectChange: () => <PagePending title="项目变更" />,
+};
