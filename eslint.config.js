@@ -3,6 +3,31 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// ---- layers: which way imports go (see DESIGN.md, Layout) ----
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'];
+/** The network client, the stores, files and device SDKs: reached through api/, session/, utils/, platform/. */
+const DEVICE_EDGE = [
+  'axios',
+  '@react-native-async-storage/async-storage',
+  'expo-secure-store',
+  'expo-file-system',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-camera',
+  'expo-application',
+].map((name) => ({
+  name,
+  message:
+    'Pages and components reach the network, stores, files and SDKs through api/, session/, utils/ or platform/.',
+}));
+/** A relative import of one of the app's folders under src/. */
+const folder = (names, message) => ({ regex: `^(\\.\\./)+(${names.join('|')})(/|$)`, message });
+const layer = (files, paths, patterns) => ({
+  files,
+  ignores: TESTS,
+  rules: { 'no-restricted-imports': ['error', { paths, patterns }] },
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -28,6 +53,38 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'jest.config.js', 'scripts/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  // page → components, session, api, utils, entity, platform
+  layer(['src/page/**'], DEVICE_EDGE, [
+    folder(['http'], 'Pages send requests through the api modules (src/api/).'),
+  ]),
+  // components are views: no requests, no session
+  layer(['src/components/**'], DEVICE_EDGE, [
+    folder(['http', 'api', 'session', 'page'], 'Shared views take their data from the page that shows them.'),
+  ]),
+  // api → http, entity
+  layer(
+    ['src/api/**'],
+    [],
+    [
+      folder(
+        ['page', 'components', 'session', 'platform'],
+        'A request module knows only the transport and the records.',
+      ),
+    ],
+  ),
+  // http → entity, config, utils, platform (the documents folder of the cookie jar)
+  layer(
+    ['src/http/**'],
+    [],
+    [folder(['page', 'components', 'api', 'session'], 'The transport knows no requests, pages or session.')],
+  ),
+  // entity → valibot only
+  layer(['src/entity/**'], DEVICE_EDGE, [
+    folder(
+      ['page', 'components', 'api', 'http', 'session', 'utils', 'platform'],
+      'A record reads JSON and nothing else.',
+    ),
+  ]),
   {
     // the app prints through its one logger
     files: ['src/**'],
