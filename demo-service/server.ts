@@ -12,10 +12,12 @@ import './request_state';
 import { sendEnvelope } from './routes/api_route';
 import { registerAccountRoutes } from './routes/account';
 import { registerAppVersionRoutes } from './routes/app_version';
+import { registerClassRoutes } from './routes/classes';
 import { registerCommonRoutes } from './routes/common';
 import { oddKey, registerDemoControlRoutes } from './routes/demo_control';
 import { registerRegisterRoutes } from './routes/register';
 import { registerSessionRoutes } from './routes/session';
+import { registerStudentServiceRoutes } from './routes/student_services';
 import { registerStudentRoutes } from './routes/students';
 import { registerWebRoutes, webFallback } from './routes/web';
 
@@ -197,6 +199,8 @@ export function buildDemoService(options: DemoServiceOptions = {}): FastifyInsta
   registerSessionRoutes(app, ctx);
   registerAppVersionRoutes(app, ctx);
   registerStudentRoutes(app, ctx);
+  registerClassRoutes(app, ctx);
+  registerStudentServiceRoutes(app, ctx);
   registerCommonRoutes(app, ctx);
   registerRegisterRoutes(app, ctx);
   registerAccountRoutes(app, ctx);

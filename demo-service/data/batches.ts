@@ -1,10 +1,11 @@
 // Classes (班次, "batches" on the wire). Each class belongs to one
 // organisation and trains one project. ORG_PLAN fixes how many students each
-// organisation has and how they are spread over its classes.
+// organisation has and how they are spread over its classes; EXTRA_CLASSES
+// adds classes that have no students yet (newly opened, planned or closed).
 import { addDays, daysBefore } from './dates';
 import type { Org } from './orgs';
 import { randomName } from './people';
-import type { ProjectTree } from './projects';
+import type { Project, ProjectTree } from './projects';
 import type { Rng } from './random';
 
 export interface OrgPlan {
@@ -52,6 +53,13 @@ export const ORG_PLAN: OrgPlan[] = [
   ...Array.from({ length: 19 }, (_, i): OrgPlan => ({ orgId: 114 + i, classes: [], unassigned: 2 })),
 ];
 
+/** [organisation id, number of classes without seeded students]. */
+export const EXTRA_CLASSES: [number, number][] = [
+  [101, 44],
+  [102, 6],
+  ...Array.from({ length: 11 }, (_, i): [number, number] => [103 + i, 1]),
+];
+
 export interface Batch {
   batch_id: number;
   batch_num: number;
@@ -64,9 +72,12 @@ export interface Batch {
   start: Date;
   end: Date;
   created: Date;
+  /** 1 enabled (启用), 0 disabled (停用). */
   stateCode: number;
+  /** "新证" (code "0") for a first training, "复审" (code "1") for a refresher. */
   trainType: string;
   trainTypeCode: string;
+  /** "线上" (code "0") or "线下" (code "1"). */
   batchType: string;
   batchTypeCode: string;
   creator: string;
@@ -74,9 +85,8 @@ export interface Batch {
 }
 
 const BATCH_TYPES: [string, string][] = [
-  ['线上', '1'],
-  ['线下', '2'],
-  ['线上线下结合', '3'],
+  ['线上', '0'],
+  ['线下', '1'],
 ];
 
 /** "低压电工作业（初训）" → "低压电工作业". */
@@ -86,39 +96,65 @@ function baseName(projectName: string): string {
 
 export function buildBatches(rng: Rng, today: Date, orgs: Map<number, Org>, tree: ProjectTree): Batch[] {
   const batches: Batch[] = [];
+  const orgOf = (orgId: number): Org => {
+    const org = orgs.get(orgId);
+    if (!org) throw new Error(`class plan names unknown organisation ${orgId}`);
+    return org;
+  };
+  const add = (org: Org, project: Project, startDaysAgo: number, end: Date, createdDaysAgo: number) => {
+    const [batchType, batchTypeCode] = rng.pick(BATCH_TYPES);
+    const start = daysBefore(today, startDaysAgo, 8, 0, 0);
+    const batch: Batch = {
+      batch_id: batches.length + 1,
+      batch_num: 0,
+      batch_name: `${baseName(project.name)}${project.trainType}班`,
+      orgId: org.org_id,
+      orgName: org.org_name,
+      projectId: project.id,
+      startDaysAgo,
+      start,
+      end,
+      created: daysBefore(today, createdDaysAgo, 9, 30, 0),
+      stateCode: 1,
+      trainType: project.trainType === '初训' ? '新证' : '复审',
+      trainTypeCode: project.trainType === '初训' ? '0' : '1',
+      batchType,
+      batchTypeCode,
+      creator: '',
+      desc: `${org.org_name}${baseName(project.name)}${project.trainType}培训`,
+    };
+    batches.push(batch);
+    return batch;
+  };
   for (const plan of ORG_PLAN) {
     for (const [projectId] of plan.classes) {
       const project = tree.projectById.get(projectId);
-      const org = orgs.get(plan.orgId);
-      if (!project || !org)
-        throw new Error(`class plan names unknown project ${projectId} or organisation ${plan.orgId}`);
-      const id = batches.length + 1;
+      if (!project) throw new Error(`class plan names unknown project ${projectId}`);
+      const org = orgOf(plan.orgId);
       // The first class of the first organisation is a current one.
-      const startDaysAgo = id === 1 ? 30 : rng.int(25, 690);
-      const start = daysBefore(today, startDaysAgo, 8, 0, 0);
-      const end = addDays(start, rng.int(60, 150));
+      const startDaysAgo = batches.length === 0 ? 30 : rng.int(25, 690);
+      const end = addDays(daysBefore(today, startDaysAgo), rng.int(60, 150));
       end.setHours(18, 0, 0, 0);
-      const [batchType, batchTypeCode] = rng.pick(BATCH_TYPES);
+      const batch = add(org, project, startDaysAgo, end, 0);
+      batch.created = addDays(batch.start, -rng.int(3, 20));
       const running = end.getTime() > today.getTime();
-      batches.push({
-        batch_id: id,
-        batch_num: 0,
-        batch_name: `${baseName(project.name)}${project.trainType}班`,
-        orgId: org.org_id,
-        orgName: org.org_name,
-        projectId,
-        startDaysAgo,
-        start,
-        end,
-        created: addDays(start, -rng.int(3, 20)),
-        stateCode: running || rng.chance(0.6) ? 1 : 0,
-        trainType: project.trainType,
-        trainTypeCode: project.trainType === '初训' ? '1' : '2',
-        batchType,
-        batchTypeCode,
-        creator: randomName(rng, rng.chance(0.5) ? 'male' : 'female'),
-        desc: `${org.org_name}${baseName(project.name)}${project.trainType}培训`,
-      });
+      batch.stateCode = running || rng.chance(0.6) ? 1 : 0;
+      batch.creator = randomName(rng, rng.chance(0.5) ? 'male' : 'female');
+    }
+  }
+  // Drawn after the classes above, so that those stay as they were.
+  for (const [orgId, count] of EXTRA_CLASSES) {
+    const org = orgOf(orgId);
+    for (let i = 0; i < count; i++) {
+      const project = rng.pick(tree.projects);
+      // Negative: the class starts in the future.
+      const startDaysAgo = rng.int(-60, 700);
+      const end = addDays(daysBefore(today, startDaysAgo), rng.int(30, 120));
+      end.setHours(18, 0, 0, 0);
+      const batch = add(org, project, startDaysAgo, end, Math.max(1, startDaysAgo + rng.int(3, 20)));
+      const over = end.getTime() <= today.getTime();
+      batch.stateCode = rng.chance(over ? 0.55 : 0.9) ? 1 : 0;
+      batch.creator = randomName(rng, rng.chance(0.5) ? 'male' : 'female');
     }
   }
   // Classes are numbered per year in the order in which they start: "2024年第3期…".

@@ -3,9 +3,11 @@
 import { buildAccounts, type DemoUser } from './accounts';
 import { buildBatches, type Batch } from './batches';
 import { buildOrgs, type Org } from './orgs';
+import { ProjectPlans } from './project_plans';
 import { buildProjectTree, type ProjectTree } from './projects';
 import { createRng } from './random';
 import { buildRegisterData, type RegisterData } from './register';
+import { buildSmsTemplates, ReminderOutbox } from './sms_reminders';
 import { SmsOutbox } from './sms_codes';
 import { buildStudents, type Student } from './students';
 
@@ -28,6 +30,12 @@ export interface DemoData {
   register: RegisterData;
   /** SMS codes sent for forgotten passwords. */
   sms: SmsOutbox;
+  /** When a student was put into its class through the API; seeded members count from their bind. */
+  classJoinedAt: Map<number, Date>;
+  /** SMS reminder templates and the reminders sent to students. */
+  reminders: ReminderOutbox;
+  /** Course allowances of the enrolments (project delay). */
+  plans: ProjectPlans;
 }
 
 export function buildDemoData(today: Date, seed = DEMO_SEED): DemoData {
@@ -50,5 +58,8 @@ export function buildDemoData(today: Date, seed = DEMO_SEED): DemoData {
     studentByApid: new Map(students.map((s) => [s.apid, s])),
     register: buildRegisterData(createRng(seed ^ 0x7e915), tree, orgs),
     sms: new SmsOutbox(seed),
+    classJoinedAt: new Map(),
+    reminders: new ReminderOutbox(buildSmsTemplates((id) => orgById.get(id)?.org_name ?? '')),
+    plans: new ProjectPlans(seed),
   };
 }

@@ -19,11 +19,23 @@ export const SEED_FACTS = {
   },
   studentCount: 377,
   orgCount: 32,
-  batchCount: 16,
+  /** Classes of every organisation; 16 of them have seeded students (see `classes`). */
+  batchCount: 77,
   industryCount: 5,
-  jigouOrg: { orgId: 101, orgName: '江城安培职业培训学校', studentCount: 63, batchIds: [1, 2, 3, 4] },
+  jigouOrg: {
+    orgId: 101,
+    orgName: '江城安培职业培训学校',
+    studentCount: 63,
+    /** Classes 1 to 4 have students, 17 to 60 none yet. */
+    batchIds: [1, 2, 3, 4, ...Array.from({ length: 44 }, (_, i) => 17 + i)],
+  },
   /** The organisation of the organisation account of "13800138000". */
-  secondOrg: { orgId: 102, orgName: '江城市安全生产宣传教育中心', studentCount: 23, batchIds: [5] },
+  secondOrg: {
+    orgId: 102,
+    orgName: '江城市安全生产宣传教育中心',
+    studentCount: 23,
+    batchIds: [5, 61, 62, 63, 64, 65, 66],
+  },
   /** The industry with more than 30 categories (the filter page offers a search screen for them). */
   bigIndustry: { value: '2', text: '主要负责人和安全生产管理人员', categoryCount: 34 },
   /**
