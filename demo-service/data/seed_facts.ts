@@ -175,6 +175,8 @@ export const SEED_FACTS = {
     wellKnownClass: { batchId: 1, nameEnd: '低压电工作业初训班', memberCount: 16 },
     /** A disabled (停用) class of org 101 with 14 students: viewing only. */
     disabledClass: { batchId: 3, nameEnd: '登高架设作业初训班', memberCount: 14 },
+    /** The class of org 102: exactly 20 students, one full page (the next page is empty). */
+    fullPageClass: { batchId: 5, orgId: 102, memberCount: 20 },
     /** An enabled online class of org 101 without students. */
     emptyEnabledClass: { batchId: 18, nameEnd: '黑火药制造作业复训班' },
     /**

@@ -226,6 +226,9 @@ describe('students of a class', () => {
     assert.ok(listed.every((r) => r.batch_name === className));
 
     assert.equal((await members(F.disabledClass.batchId)).length, F.disabledClass.memberCount);
+    const full = F.fullPageClass;
+    assert.equal((await studentPage(platform, String(full.batchId))).json.entity.length, full.memberCount);
+    assert.deepEqual((await studentPage(platform, String(full.batchId), { offset: 20 })).json.entity, []);
     assert.deepEqual(await members(F.emptyEnabledClass.batchId), []);
   });
 

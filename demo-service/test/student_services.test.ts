@@ -216,6 +216,8 @@ describe('project delay', () => {
     assert.equal((await knownRow()).end_time, p.endTime);
 
     assert.deepEqual((await project(D.noCourseStudent.apid)).json.entity.course, []);
+    const noCourse = await allRows(svc.url, platform, { org_id: String(D.noCourseStudent.orgId) });
+    assert.ok(noCourse.some((r) => r.apid === D.noCourseStudent.apid));
     // An organisation account may read its own students' projects, not another organisation's.
     assert.equal((await project(known.apid, org)).json.code, 200);
     failed(await project(SEED_FACTS.otherOrgStudent.apid, org), 'other organisation');
