@@ -1,15 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { Config } from '../config';
 import { takeFacePhoto } from '../platform/face_camera';
-import {
-  type RunningDemoService,
-  startDemoService,
-  useDemoServiceClient,
-} from '../test_support/demo_service';
+import { withDemoService } from '../test_support/demo_service';
 import { renderApp, screen, stackNames } from '../test_support/render_app';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
@@ -18,18 +13,8 @@ jest.mock('../platform/face_camera', () => ({ takeFacePhoto: jest.fn() }));
 const camera = takeFacePhoto as jest.MockedFunction<typeof takeFacePhoto>;
 const FACE = fs.readFileSync(path.join(__dirname, '../test_support/fixtures/face.jpg')).toString('base64');
 
-let service: RunningDemoService;
-beforeAll(async () => {
-  service = await startDemoService();
-});
-afterAll(() => service.stop());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  camera.mockReset();
-  useDemoServiceClient(service);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const demo = withDemoService({ fresh: true });
+beforeEach(() => camera.mockReset());
 
 async function signIn(account: string, password = '123456') {
   await renderApp('PageLogin');
@@ -39,7 +24,9 @@ async function signIn(account: string, password = '123456') {
 }
 
 const lastBody = async (p: string) =>
-  JSON.parse((await service.control('GET', `/__demo/last-request?path=${encodeURIComponent(p)}`)).bodyText);
+  JSON.parse(
+    (await demo.service.control('GET', `/__demo/last-request?path=${encodeURIComponent(p)}`)).bodyText,
+  );
 
 describe('sign-in flow', () => {
   it('one organisation account signs in at once: type 1, token and account stored, main page alone', async () => {

@@ -1,14 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
 import { Config } from '../config';
-import {
-  type RunningDemoService,
-  signInAs,
-  startDemoService,
-  useDemoServiceClient,
-} from '../test_support/demo_service';
+import { SessionApi } from '../api/session_api';
+import { AccountType } from '../session/session';
+import { withDemoService } from '../test_support/demo_service';
 import { renderApp, screen, stackNames } from '../test_support/render_app';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
@@ -19,21 +15,10 @@ jest.mock('../platform/device', () => ({
 }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 
-let service: RunningDemoService;
-beforeAll(async () => {
-  service = await startDemoService();
-});
-afterAll(() => service.stop());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await service.control('POST', '/__demo/reset');
-  useDemoServiceClient(service);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const demo = withDemoService({ fresh: true });
 
-async function openMain(kind: 0 | 1 | null) {
-  if (kind !== null) await signInAs(service, kind === 1 ? 'jigou' : 'pingtai', kind);
+async function openMain(kind: AccountType | null) {
+  if (kind !== null) await demo.signInAs(kind === AccountType.organisation ? 'jigou' : 'pingtai', kind);
   await renderApp('PageMain');
   await waitFor(() => expect(screen.getAllByRole('tab').length).toBeGreaterThan(0));
 }
@@ -66,9 +51,18 @@ describe('update check', () => {
     ['equal to the build number: no dialog', 5, 0, false],
     ['greater: the optional dialog', 6, 0, true],
   ])('%s', async (_, appVersion, appVersionFlag, shown) => {
-    await service.control('POST', '/__demo/settings', { appVersion, appVersionFlag, appVersionInfo: '' });
+    await demo.service.control('POST', '/__demo/settings', {
+      appVersion,
+      appVersionFlag,
+      appVersionInfo: '',
+    });
+    const check = jest.spyOn(SessionApi, 'getAppUpdateVersion');
     await openMain(1);
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    // the version check has been answered and the page has dealt with the answer
+    await waitFor(() => expect(check).toHaveBeenCalled());
+    await act(async () => {
+      await Promise.allSettled(check.mock.results.map((r) => r.value));
+    });
     if (!shown) return expect(screen.queryByTestId('update-dialog')).toBeNull();
     await screen.findByText('发现新版本啦!');
     expect(screen.getByText('发现新版本，请更新版本')).toBeTruthy();
@@ -77,7 +71,7 @@ describe('update check', () => {
   });
 
   it('a compulsory update offers only "更新", which opens the address and leaves the dialog', async () => {
-    await service.control('POST', '/__demo/settings', {
+    await demo.service.control('POST', '/__demo/settings', {
       appVersion: 12,
       appVersionFlag: 1,
       appVersionInfo: '修复了若干问题',
@@ -93,7 +87,7 @@ describe('update check', () => {
 
   it('an expired login on the version check signs the user out', async () => {
     await openMain(1);
-    await service.control('POST', '/__demo/expire-tokens');
+    await demo.service.control('POST', '/__demo/expire-tokens');
     await SharedPreferencesUtil.saveBool(Config.KEY_LOGIN_ALREADY, true);
     await renderApp('PageMain');
     await screen.findByText('登录已过期，请重新登录');

@@ -4,29 +4,16 @@ import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { Colors } from '../components/theme';
 import { SEED_FACTS } from '../../demo-service/data/seed_facts';
 import { HttpHelper } from '../http/http_helper';
-import {
-  type RunningDemoService,
-  signInAs,
-  startDemoService,
-  useDemoServiceClient,
-} from '../test_support/demo_service';
+import { withDemoService } from '../test_support/demo_service';
+import { AccountType } from '../session/session';
 import { renderApp, screen, stackNames } from '../test_support/render_app';
 import { NavigatorUtil } from '../utils/navigator_util';
 
 const { wellKnownStudent: known, failedStudent: failed } = SEED_FACTS;
 
-let service: RunningDemoService;
-beforeAll(async () => {
-  service = await startDemoService();
-  useDemoServiceClient(service);
-  await signInAs(service, SEED_FACTS.accounts.org, 1);
+const demo = withDemoService({
+  signIn: { userCode: SEED_FACTS.accounts.org, kind: AccountType.organisation },
 });
-afterAll(() => service.stop());
-beforeEach(async () => {
-  await service.control('DELETE', '/__demo/faults');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
 
 /** The detail as the service sends it (the entity, unread), for comparing with what the page shows. */
 async function wireDetail(apid: number) {
@@ -85,7 +72,7 @@ describe('PageStudentDetail', () => {
 
   it('without "studentTrainDetail" shows the card and caption but no content section', async () => {
     // "missing" drops "studentTrainDetail" and "end_time"
-    await service.control('POST', '/__demo/faults', {
+    await demo.service.control('POST', '/__demo/faults', {
       path: `/api/velora/students/${known.apid}`,
       fault: 'missing',
     });
@@ -100,7 +87,7 @@ describe('PageStudentDetail', () => {
   });
 
   it('a detail that cannot be read: loading view, the failure toast, the empty text; a tap reloads', async () => {
-    await service.control('POST', '/__demo/faults', {
+    await demo.service.control('POST', '/__demo/faults', {
       path: `/api/velora/students/${known.apid}`,
       fault: 'wrongtype,delay=300',
       times: 1,

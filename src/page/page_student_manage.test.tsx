@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import axios from 'axios';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
@@ -7,12 +6,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { Config } from '../config';
 import { StudentApi } from '../api/student_api';
-import {
-  type RunningDemoService,
-  signInAs,
-  startDemoService,
-  useDemoServiceClient,
-} from '../test_support/demo_service';
+import { AccountType } from '../session/session';
+import { withDemoService } from '../test_support/demo_service';
 import { renderApp, screen } from '../test_support/render_app';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
@@ -22,25 +17,14 @@ import { oneYearBefore } from './page_student_manage_logic';
 
 const ZHANG = 10377; // the demo's well-known student: passed, not extracted, newest bind of all
 
-let service: RunningDemoService;
-let log: jest.SpyInstance;
-beforeAll(async () => {
-  service = await startDemoService();
-});
-afterAll(() => service.stop());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await service.control('POST', '/__demo/reset');
-  useDemoServiceClient(service);
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const demo = withDemoService({ fresh: true });
 
 /** The list tab alone, inside the app frame (as the main page holds it). */
 const pages = { PageTab: PageStudentManage, PageStudentQuery: () => <Text>filter page</Text> };
-const totals = () => log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('学员总数：'));
+const totals = () => demo.lines().filter((l) => l.startsWith('学员总数：'));
 const lastGrid = async () =>
-  (await service.control('GET', '/__demo/last-request?path=/api/velora/students/grid')).bodyText as string;
+  (await demo.service.control('GET', '/__demo/last-request?path=/api/velora/students/grid'))
+    .bodyText as string;
 /** A finger pulls the list down past the header's height and lifts. */
 const pullDown = () =>
   act(async () =>
@@ -54,15 +38,15 @@ const pullDown = () =>
 const reachEnd = () =>
   act(() => fireEvent(screen.getByTestId('student-list'), 'onEndReached', { distanceFromEnd: 0 }));
 
-async function openList(kind: 0 | 1 = 1, { wait = true } = {}) {
-  await signInAs(service, kind === 1 ? 'jigou' : 'pingtai', kind);
+async function openList(kind: AccountType = AccountType.organisation, { wait = true } = {}) {
+  await demo.signInAs(kind === AccountType.organisation ? 'jigou' : 'pingtai', kind);
   await renderApp('PageTab', pages);
   if (wait) await waitFor(() => expect(totals().length).toBeGreaterThan(0));
 }
 
 /** The next list request is answered only after `ms`. */
 const slowNext = (ms = 600) =>
-  service.control('POST', '/__demo/faults', {
+  demo.service.control('POST', '/__demo/faults', {
     path: '/api/velora/students/grid',
     fault: `delay=${ms}`,
     times: 1,
@@ -80,7 +64,7 @@ const token = () => SharedPreferencesUtil.getString(Config.KEY_LOGIN_TOKEN);
 /** Extracts a student's certificate on the service, behind the page's back (another device). */
 async function extractElsewhere(apid: number) {
   const res = await axios.post(
-    `${service.url}/api/velora/students/traincertify`,
+    `${demo.service.url}/api/velora/students/traincertify`,
     { apid },
     { headers: { token: await token() } },
   );
@@ -91,7 +75,7 @@ async function extractElsewhere(apid: number) {
 async function countAll(): Promise<number> {
   const body = JSON.parse(await lastGrid());
   const res = await axios.post(
-    `${service.url}/api/velora/students/grid`,
+    `${demo.service.url}/api/velora/students/grid`,
     { ...body, limit: 1000, offset: 0 },
     { headers: { token: await token() } },
   );
@@ -134,8 +118,11 @@ describe('list request and paging', () => {
     await waitFor(() => expect(totals()).toEqual(['学员总数：20', `学员总数：${all}`]));
     expect(JSON.parse(await lastGrid()).offset).toBe(20);
     expect(screen.getByTestId('refresh-footer')).toHaveTextContent('已经没有更多喽');
-    await reachEnd(); // no more data: nothing is asked
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    const grid = jest.spyOn(StudentApi, 'queryStudentsList');
+    await act(async () => {
+      await reachEnd(); // no more data: nothing is asked
+    });
+    expect(grid).not.toHaveBeenCalled();
     expect(totals()).toHaveLength(2);
 
     await pullDown();
@@ -146,12 +133,12 @@ describe('list request and paging', () => {
   });
 
   it('shows the empty text when nothing matches, and a tap on it asks again', async () => {
-    await service.control('POST', '/__demo/faults', {
+    await demo.service.control('POST', '/__demo/faults', {
       path: '/api/velora/students/grid',
       fault: 'array',
       times: 1,
     });
-    await signInAs(service, 'jigou', 1);
+    await demo.signInAs('jigou', 1);
     await renderApp('PageTab', pages);
     await screen.findByText('未查询到相关数据\n点击刷新');
     await act(async () => fireEvent.press(screen.getByTestId('empty-state')));
@@ -160,7 +147,7 @@ describe('list request and paging', () => {
 
   it('a row that cannot be read fails the page through the shared error report; rows stay', async () => {
     await openList();
-    await service.control('POST', '/__demo/faults', {
+    await demo.service.control('POST', '/__demo/faults', {
       path: '/api/velora/students/grid',
       fault: 'wrongtype',
       times: 1,
@@ -364,7 +351,10 @@ describe('row actions follow the row', () => {
     const apid = await sheetOpenWhileRowsMove();
     await act(async () => fireEvent.press(screen.getByText('提取培训证明(未提取)')));
     await screen.findByText('提取培训证明成功');
-    const sent = await service.control('GET', '/__demo/last-request?path=/api/velora/students/traincertify');
+    const sent = await demo.service.control(
+      'GET',
+      '/__demo/last-request?path=/api/velora/students/traincertify',
+    );
     expect(JSON.parse(sent.bodyText)).toEqual({ apid });
     expect(within(screen.getByTestId(`student-${apid}`)).getByText('已提取')).toBeTruthy();
     expect(within(screen.getAllByTestId(/^student-\d+$/)[1]).getByText('未提取')).toBeTruthy();
@@ -408,7 +398,8 @@ describe('row actions follow the row', () => {
         await act(async () => fireEvent.press(screen.getByTestId(`student-${ZHANG}`)));
         await act(async () => fireEvent.press(await screen.findByText(action)));
       }
-      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      // rejections nobody handled are reported once the current turn's promise jobs have run
+      await act(async () => new Promise((r) => setImmediate(r)));
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);

@@ -7,31 +7,16 @@ import { Colors } from '../components/theme';
 import type { ProjectQueryEntity } from '../entity/project_query_entity';
 import { StudentQueryEntity } from '../entity/student_query_entity';
 import { StudentApi } from '../api/student_api';
-import {
-  type RunningDemoService,
-  signInAs,
-  startDemoService,
-  useDemoServiceClient,
-} from '../test_support/demo_service';
+import { AccountType } from '../session/session';
+import { withDemoService } from '../test_support/demo_service';
 import { renderApp, screen, stackNames } from '../test_support/render_app';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { oneYearBefore } from './page_student_manage_logic';
 
-let service: RunningDemoService;
+const demo = withDemoService();
 let tree: ProjectQueryEntity;
-let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  MaterialIcons.loadFont();
-  service = await startDemoService();
-  useDemoServiceClient(service);
-});
-afterAll(() => service.stop());
-beforeEach(async () => {
-  await service.control('DELETE', '/__demo/faults');
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+beforeAll(() => MaterialIcons.loadFont());
 
 const filter = (fields: Partial<StudentQueryEntity> = {}): StudentQueryEntity => ({
   ...StudentQueryEntity.empty(),
@@ -81,7 +66,8 @@ async function pick(cell: string, text?: string) {
   await pressText('确定');
 }
 
-const filterLines = () => log.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith('{"name":'));
+const filterLines = () =>
+  demo.lines().filter((l) => l.startsWith('{"name":'));
 const lastFilterLine = () => JSON.parse(filterLines().at(-1)!) as StudentQueryEntity;
 
 async function finish(page: { result: () => unknown }) {
@@ -93,7 +79,7 @@ async function finish(page: { result: () => unknown }) {
 
 describe('PageStudentQuery, platform account', () => {
   beforeAll(async () => {
-    await signInAs(service, SEED_FACTS.accounts.platform, 0);
+    await demo.signInAs(SEED_FACTS.accounts.platform, AccountType.platform);
     const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     tree = await StudentApi.queryProjectList();
     quiet.mockRestore();
@@ -136,7 +122,7 @@ describe('PageStudentQuery, platform account', () => {
       expect(colorOf(valueOf(c))).toBe(Colors.grey);
       expect(screen.queryByTestId(`query-${c}-clear`)).toBeNull();
     }
-    expect(log.mock.calls.map((c) => c[0])).toContain('accountType:0');
+    expect(demo.lines()).toContain('accountType:0');
   });
 
   it('a second industry replaces the first one’s categories: the first category offered is the new one’s', async () => {
@@ -241,7 +227,10 @@ describe('PageStudentQuery, platform account', () => {
   });
 
   it('failed lookups are reported, and their cells then say that the list is missing', async () => {
-    await service.control('POST', '/__demo/faults', { path: '/api/velora/common/', fault: 'envelope=500' });
+    await demo.service.control('POST', '/__demo/faults', {
+      path: '/api/velora/common/',
+      fault: 'envelope=500',
+    });
     const page = await openQuery();
     await waitFor(() => expect(screen.getAllByTestId('toast')).toHaveLength(3));
 
@@ -457,11 +446,11 @@ describe('PageStudentQuery, platform account', () => {
 });
 
 describe('PageStudentQuery, organisation account', () => {
-  beforeAll(() => signInAs(service, SEED_FACTS.accounts.org, 1));
+  beforeAll(() => demo.signInAs(SEED_FACTS.accounts.org, AccountType.organisation));
 
   it('has no organisation line', async () => {
     await openQuery();
-    await waitFor(() => expect(log.mock.calls.map((c) => c[0])).toContain('accountType:1'));
+    await waitFor(() => expect(demo.lines()).toContain('accountType:1'));
     expect(screen.queryByText('机构名称:')).toBeNull();
     expect(screen.queryByTestId('query-org')).toBeNull();
     expect(screen.getByText('班次:       ')).toBeTruthy();

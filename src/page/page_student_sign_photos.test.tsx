@@ -4,31 +4,19 @@ import { Text } from 'react-native';
 import { SEED_FACTS } from '../../demo-service/data/seed_facts';
 import type { StudentSignRecordEntity } from '../entity/student_sign_record_entity';
 import { StudentApi } from '../api/student_api';
-import {
-  type RunningDemoService,
-  signInAs,
-  startDemoService,
-  useDemoServiceClient,
-} from '../test_support/demo_service';
+import { withDemoService } from '../test_support/demo_service';
+import { AccountType } from '../session/session';
 import { renderApp, screen, stackNames } from '../test_support/render_app';
 import { NavigatorUtil } from '../utils/navigator_util';
 
 const { wellKnownStudent: known } = SEED_FACTS;
 
-let service: RunningDemoService;
+withDemoService({ signIn: { userCode: SEED_FACTS.accounts.org, kind: AccountType.organisation } });
 let record: StudentSignRecordEntity;
 beforeAll(async () => {
-  service = await startDemoService();
-  useDemoServiceClient(service);
-  await signInAs(service, SEED_FACTS.accounts.org, 1);
   // the record as the sign-in record page holds it: read over HTTP by the app's client
   record = await StudentApi.getStudentSignRecordRequest(String(known.apid));
 });
-afterAll(() => service.stop());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
 
 async function openPhotos(r: StudentSignRecordEntity) {
   await renderApp('PageHost', { PageHost: () => <Text>host</Text> });

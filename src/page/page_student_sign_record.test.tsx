@@ -3,29 +3,16 @@ import { Text } from 'react-native';
 
 import { SEED_FACTS } from '../../demo-service/data/seed_facts';
 import { HttpHelper } from '../http/http_helper';
-import {
-  type RunningDemoService,
-  signInAs,
-  startDemoService,
-  useDemoServiceClient,
-} from '../test_support/demo_service';
+import { withDemoService } from '../test_support/demo_service';
+import { AccountType } from '../session/session';
 import { renderApp, screen, stackNames } from '../test_support/render_app';
 import { NavigatorUtil } from '../utils/navigator_util';
 
 const { wellKnownStudent: known, failedStudent: noPhotos } = SEED_FACTS;
 
-let service: RunningDemoService;
-beforeAll(async () => {
-  service = await startDemoService();
-  useDemoServiceClient(service);
-  await signInAs(service, SEED_FACTS.accounts.org, 1);
+const demo = withDemoService({
+  signIn: { userCode: SEED_FACTS.accounts.org, kind: AccountType.organisation },
 });
-afterAll(() => service.stop());
-beforeEach(async () => {
-  await service.control('DELETE', '/__demo/faults');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
 
 const path = (apid: number) => `/api/velora/students/signRecordByApId/${apid}`;
 /** The record's entity as the service sends it, unread. */
@@ -74,7 +61,7 @@ describe('PageStudentSignRecord', () => {
 
   it('an empty photo list hides the button; absent texts show empty', async () => {
     // "missing" empties "verifyPhotos" and drops "wcd" and "signPhotoPath"
-    await service.control('POST', '/__demo/faults', { path: path(known.apid), fault: 'missing' });
+    await demo.service.control('POST', '/__demo/faults', { path: path(known.apid), fault: 'missing' });
     await openSignRecord(known.apid);
     await screen.findByText('姓名:' + known.name);
     expect(screen.getByText('完成度:')).toBeTruthy();
@@ -82,7 +69,11 @@ describe('PageStudentSignRecord', () => {
   });
 
   it('a record that cannot be read: the failure toast, the empty text, no photo button; a tap reloads', async () => {
-    await service.control('POST', '/__demo/faults', { path: path(known.apid), fault: 'wrongtype', times: 1 });
+    await demo.service.control('POST', '/__demo/faults', {
+      path: path(known.apid),
+      fault: 'wrongtype',
+      times: 1,
+    });
     await openSignRecord(known.apid);
 
     await screen.findByText(/^请求失败，请稍后重试/);

@@ -1,4 +1,9 @@
-/* The demo service as a child process on a free port, for component tests over real HTTP. */
+/*
+ * The demo service as a child process on a free port, for component tests over real HTTP. A page test
+ * calls withDemoService() once at its top: it starts the service, points the client at it, signs in,
+ * resets faults (or the whole data) before each test and quiets the console.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import axios from 'axios';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -14,7 +19,7 @@ export function startDemoService(env: Record<string, string> = {}): Promise<Runn
 }
 
 /** Points the app's one HTTP client at the running service (as a fresh start of the app would). */
-export function useDemoServiceClient(service: RunningDemoService): HttpHelper {
+export function connectClient(service: RunningDemoService): HttpHelper {
   return HttpHelper.rebuild({ baseURL: service.url });
 }
 
@@ -47,4 +52,76 @@ export async function signInAs(
   if (envelope.code !== 200) throw new Error(`sign-in failed: ${envelope.message}`);
   await Session.signedIn({ accountType: kind, token: envelope.entity.token, account: userCode });
   return envelope.entity.token;
+}
+
+export interface DemoServiceSetup {
+  /** Signed in once, before all tests of the file, after the client points at the service. */
+  signIn?: { userCode: string; kind: AccountType };
+  /**
+   * Every test starts afresh: empty device stores, the service's data as seeded, a new client (as a
+   * new start of the app). Otherwise only the service's faults are dropped before each test.
+   */
+  fresh?: boolean;
+  /** Environment of the service process. */
+  env?: Record<string, string>;
+}
+
+export interface DemoServiceHandle {
+  /** The running service (from the file's beforeAll on). */
+  readonly service: RunningDemoService;
+  /** The lines the app printed in this test (console.log is quieted), as text. */
+  lines(): string[];
+  /** Signs in on the service as the login page would and stores the result (see signInAs). */
+  signInAs(userCode: string, kind: AccountType, password?: string): Promise<string>;
+}
+
+/**
+ * Registers the set-up of a page test that talks to the demo service: beforeAll starts it, points the
+ * client at it and signs in (when asked), afterAll stops it; before each test the faults are dropped
+ * (or, `fresh`, stores, data and client renewed) and console.log is quieted; after it, spies go.
+ */
+export function withDemoService({
+  signIn,
+  fresh = false,
+  env = {},
+}: DemoServiceSetup = {}): DemoServiceHandle {
+  let service: RunningDemoService | null = null;
+  let log: jest.SpyInstance | null = null;
+  const running = () => {
+    if (!service) throw new Error('the demo service starts in beforeAll');
+    return service;
+  };
+
+  beforeAll(async () => {
+    service = await startDemoService(env);
+    const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      connectClient(service);
+      if (signIn) await signInAs(service, signIn.userCode, signIn.kind);
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+  afterAll(() => service?.stop());
+  beforeEach(async () => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    if (fresh) {
+      await AsyncStorage.clear();
+      await running().control('POST', '/__demo/reset');
+      connectClient(running());
+    } else {
+      await running().control('DELETE', '/__demo/faults');
+    }
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  return {
+    get service() {
+      return running();
+    },
+    lines() {
+      return (log?.mock.calls ?? []).map((c) => String(c[0]));
+    },
+    signInAs: (userCode, kind, password) => signInAs(running(), userCode, kind, password),
+  };
 }
