@@ -1,3 +1,4 @@
+/* Stand-ins for the tabs and pages whose features come later: their app bar only. */
 import { StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../components/app_bar';
