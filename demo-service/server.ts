@@ -15,6 +15,7 @@ import { registerAppVersionRoutes } from './routes/app_version';
 import { registerClassRoutes } from './routes/classes';
 import { registerCommonRoutes } from './routes/common';
 import { oddKey, registerDemoControlRoutes } from './routes/demo_control';
+import { registerLiveRoutes } from './routes/live';
 import { registerRegisterRoutes } from './routes/register';
 import { registerSessionRoutes } from './routes/session';
 import { registerStudentServiceRoutes } from './routes/student_services';
@@ -204,6 +205,7 @@ export function buildDemoService(options: DemoServiceOptions = {}): FastifyInsta
   registerCommonRoutes(app, ctx);
   registerRegisterRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
+  registerLiveRoutes(app, ctx);
   registerDemoControlRoutes(app, ctx);
   registerWebRoutes(app, options.webRoot);
   return app;

@@ -1,0 +1,480 @@
+// The chat hub: a small WebSocket stand-in for the IM cloud of the live room.
+// Clients log in with an IM user id and its signature, look groups up, join,
+// create and quit them, and send group texts that reach every other member
+// connection. The protocol is described in README.md ("Chat hub").
+import fastifyWebsocket from '@fastify/websocket';
+import type { FastifyInstance } from 'fastify';
+import type { DemoContext } from '../context';
+import type { DemoData } from '../data';
+import {
+  CHAT_TEXT_LIMIT,
+  chatUserOf,
+  groupIdOf,
+  isLiving,
+  teacherUserId,
+  userSigOf,
+  type LiveData,
+} from '../data/live';
+
+export const HUB_PATH = '/demo-chat';
+
+/** Result codes, numbered as the IM cloud numbers them where the room relies on one. */
+export const HUB_CODES = {
+  ok: 0,
+  notLoggedIn: 6014,
+  badRequest: 6017,
+  notMember: 10007,
+  ownerCannotQuit: 10009,
+  noSuchGroup: 10010,
+  alreadyMember: 10013,
+  groupIdTaken: 10021,
+  tooManyGroups: 10036,
+  badSignature: 70003,
+  textTooLong: 80002,
+} as const;
+
+/** Close codes of the hub. */
+export const HUB_CLOSE = {
+  reset: 4000,
+  loginTimeout: 4001,
+  badSignature: 4003,
+  badFrame: 4005,
+  slowReader: 4008,
+  full: 1013,
+} as const;
+
+export const HUB_LIMITS = {
+  /** Largest frame in bytes; ws closes a connection that sends a larger one (1009). */
+  frameBytes: 16 * 1024,
+  /** Characters of one group text. */
+  textChars: CHAT_TEXT_LIMIT,
+  connections: 256,
+  groups: 500,
+  /** Groups a connection may be in at once. */
+  groupsPerConnection: 20,
+  /** Texts a group keeps for /__demo/live/hub. */
+  history: 100,
+  groupIdChars: 48,
+  groupNameChars: 30,
+  /** Bytes waiting to go to a client before the hub gives up on it. */
+  pendingBytes: 1024 * 1024,
+} as const;
+
+const GROUP_TYPES = ['Work', 'Public', 'Meeting', 'AVChatRoom', 'Community'];
+
+/** What the hub uses of a ws WebSocket. */
+interface HubSocket {
+  readonly readyState: number;
+  readonly bufferedAmount: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  on(event: 'message', listener: (data: unknown, isBinary: boolean) => void): void;
+  on(event: 'close', listener: () => void): void;
+  on(event: 'error', listener: (err: Error) => void): void;
+}
+
+const OPEN = 1;
+
+interface Connection {
+  socket: HubSocket;
+  userId: string | null;
+  groups: Set<Group>;
+  loginTimer: ReturnType<typeof setTimeout> | null;
+}
+
+interface HubMessage {
+  msgId: string;
+  groupId: string;
+  sender: { userId: string; nickName: string };
+  text: string;
+  time: number;
+}
+
+interface Group {
+  id: string;
+  type: string;
+  name: string;
+  owner: string;
+  /** Seconds since the epoch. */
+  createTime: number;
+  members: Set<Connection>;
+  history: HubMessage[];
+}
+
+class HubError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type Request = Record<string, unknown>;
+
+function text(req: Request, key: string, max: number, optional = false): string {
+  const v = req[key];
+  if (v === undefined && optional) return '';
+  if (typeof v !== 'string') throw new HubError(HUB_CODES.badRequest, `"${key}" must be a text`);
+  if ([...v].length > max)
+    throw new HubError(HUB_CODES.badRequest, `"${key}" is longer than ${max} characters`);
+  return v;
+}
+
+function groupIdOfRequest(req: Request): string {
+  const id = text(req, 'groupId', HUB_LIMITS.groupIdChars);
+  if (id === '' || /[\u0000-\u001f\u007f]/.test(id))
+    throw new HubError(HUB_CODES.badRequest, '"groupId" must be 1 to 48 printable characters');
+  return id;
+}
+
+export class ChatHub {
+  private groups = new Map<string, Group>();
+  private readonly connections = new Set<Connection>();
+  private dataOfGroups: DemoData | null = null;
+  private nextMsg = 1;
+
+  constructor(
+    private readonly ctx: DemoContext,
+    private readonly live: () => LiveData,
+  ) {}
+
+  register(app: FastifyInstance): void {
+    app.register(fastifyWebsocket, { options: { maxPayload: HUB_LIMITS.frameBytes } });
+    app.register(async (scope) => {
+      scope.get(HUB_PATH, { websocket: true }, (socket) => this.accept(socket as unknown as HubSocket));
+    });
+    // A reset ends every chat connection at once and brings back the seeded groups.
+    app.addHook('onResponse', async (req) => {
+      if (req.routeOptions.url === '/__demo/reset') this.sync();
+    });
+    app.addHook('onClose', async () => {
+      for (const c of this.connections) c.socket.close(1001, 'service stopping');
+    });
+  }
+
+  /** Follows a reset of the demo records: connections closed, groups as seeded. */
+  private sync(): void {
+    if (this.dataOfGroups === this.ctx.data) return;
+    for (const c of [...this.connections]) {
+      this.drop(c);
+      c.socket.close(HUB_CLOSE.reset, 'demo records were reset');
+    }
+    this.dataOfGroups = this.ctx.data;
+    this.groups = new Map();
+    // A course on air has its chat group, owned by its teacher; the others get one when their room opens.
+    for (const c of this.live().courses) {
+      const state = c.state?.toLowerCase();
+      if (!isLiving(c.state) && state !== 'wait' && state !== 'pause') continue;
+      const id = groupIdOf(c.id);
+      this.groups.set(id, {
+        id,
+        type: 'AVChatRoom',
+        name: 'zhibojian',
+        owner: teacherUserId(c.teacher),
+        createTime: Math.floor(c.begin.getTime() / 1000),
+        members: new Set(),
+        history: [],
+      });
+    }
+  }
+
+  hasGroup(groupId: string): boolean {
+    this.sync();
+    return this.groups.has(groupId);
+  }
+
+  private accept(socket: HubSocket): void {
+    this.sync();
+    if (this.connections.size >= HUB_LIMITS.connections) {
+      socket.close(HUB_CLOSE.full, 'too many chat connections');
+      return;
+    }
+    const conn: Connection = { socket, userId: null, groups: new Set(), loginTimer: null };
+    this.connections.add(conn);
+    this.armLoginTimer(conn);
+    socket.on('message', (data, isBinary) => this.onFrame(conn, data, isBinary));
+    socket.on('close', () => this.drop(conn));
+    socket.on('error', () => this.drop(conn));
+  }
+
+  private armLoginTimer(conn: Connection): void {
+    if (conn.loginTimer) clearTimeout(conn.loginTimer);
+    conn.loginTimer = setTimeout(() => {
+      conn.loginTimer = null;
+      if (conn.userId === null) conn.socket.close(HUB_CLOSE.loginTimeout, 'no login in time');
+    }, this.live().settings.hubLoginTimeoutMs);
+  }
+
+  /** Takes a connection out of the hub: out of every group, its timer stopped. */
+  private drop(conn: Connection): void {
+    if (conn.loginTimer) clearTimeout(conn.loginTimer);
+    conn.loginTimer = null;
+    this.leaveAll(conn);
+    this.connections.delete(conn);
+  }
+
+  private leaveAll(conn: Connection): void {
+    for (const g of conn.groups) g.members.delete(conn);
+    conn.groups.clear();
+  }
+
+  private push(conn: Connection, frame: object): void {
+    const socket = conn.socket;
+    if (socket.readyState !== OPEN) return;
+    if (socket.bufferedAmount > HUB_LIMITS.pendingBytes) {
+      this.drop(conn);
+      socket.close(HUB_CLOSE.slowReader, 'client does not read its messages');
+      return;
+    }
+    socket.send(JSON.stringify(frame));
+  }
+
+  private onFrame(conn: Connection, data: unknown, isBinary: boolean): void {
+    if (!this.connections.has(conn)) return;
+    this.sync();
+    if (!this.connections.has(conn)) return;
+    let req: unknown;
+    try {
+      if (isBinary) throw new Error('binary frame');
+      req = JSON.parse(String(data));
+    } catch {
+      this.push(conn, { op: 'error', code: HUB_CODES.badRequest, desc: 'frames must be JSON text' });
+      this.drop(conn);
+      conn.socket.close(HUB_CLOSE.badFrame, 'frames must be JSON text');
+      return;
+    }
+    if (!req || typeof req !== 'object' || Array.isArray(req)) {
+      this.push(conn, { op: 'error', code: HUB_CODES.badRequest, desc: 'a frame must be a JSON object' });
+      return;
+    }
+    const r = req as Request;
+    const seq = Number.isInteger(r.seq) ? r.seq : null;
+    let answer: object | undefined;
+    let code: number = HUB_CODES.ok;
+    let desc = 'ok';
+    try {
+      answer = this.handle(conn, r);
+    } catch (err) {
+      if (!(err instanceof HubError)) throw err;
+      code = err.code;
+      desc = err.message;
+    }
+    this.push(conn, {
+      op: 'result',
+      seq,
+      request: typeof r.op === 'string' ? r.op : null,
+      code,
+      desc,
+      data: answer ?? null,
+    });
+    if (code === HUB_CODES.badSignature) {
+      this.drop(conn);
+      conn.socket.close(HUB_CLOSE.badSignature, 'invalid user id or signature');
+    }
+  }
+
+  private loggedIn(conn: Connection): string {
+    if (conn.userId === null) throw new HubError(HUB_CODES.notLoggedIn, 'log in first');
+    return conn.userId;
+  }
+
+  private existing(groupId: string): Group {
+    const g = this.groups.get(groupId);
+    if (!g) throw new HubError(HUB_CODES.noSuchGroup, `no group "${groupId}"`);
+    return g;
+  }
+
+  private handle(conn: Connection, req: Request): object | undefined {
+    switch (req.op) {
+      case 'login': {
+        const userId = text(req, 'userId', 64);
+        const sig = text(req, 'sig', 256);
+        if (!chatUserOf(this.ctx.data, userId) || sig !== userSigOf(this.ctx.data.seed, userId))
+          throw new HubError(HUB_CODES.badSignature, 'invalid user id or signature');
+        if (conn.userId !== null && conn.userId !== userId)
+          throw new HubError(HUB_CODES.badRequest, `logged in as "${conn.userId}"; log out first`);
+        conn.userId = userId;
+        if (conn.loginTimer) clearTimeout(conn.loginTimer);
+        conn.loginTimer = null;
+        return { userId };
+      }
+      case 'logout': {
+        this.loggedIn(conn);
+        this.leaveAll(conn);
+        conn.userId = null;
+        this.armLoginTimer(conn);
+        return undefined;
+      }
+      case 'getGroupsInfo': {
+        this.loggedIn(conn);
+        const ids = req.groupIds;
+        if (
+          !Array.isArray(ids) ||
+          ids.length === 0 ||
+          ids.length > 50 ||
+          ids.some((id) => typeof id !== 'string')
+        )
+          throw new HubError(HUB_CODES.badRequest, '"groupIds" must be a list of 1 to 50 texts');
+        return {
+          groups: (ids as string[]).map((groupId) => {
+            const g = this.groups.get(groupId);
+            if (!g)
+              return {
+                groupId,
+                resultCode: HUB_CODES.noSuchGroup,
+                resultMessage: 'group does not exist',
+                groupInfo: {
+                  groupId,
+                  groupType: '',
+                  groupName: '',
+                  owner: '',
+                  createTime: 0,
+                  memberCount: 0,
+                },
+              };
+            return { groupId, resultCode: 0, resultMessage: 'ok', groupInfo: this.info(g) };
+          }),
+        };
+      }
+      case 'joinGroup': {
+        this.loggedIn(conn);
+        const g = this.existing(groupIdOfRequest(req));
+        text(req, 'message', 100, true);
+        if (g.members.has(conn)) throw new HubError(HUB_CODES.alreadyMember, 'already a member of the group');
+        this.enter(conn, g);
+        return { groupId: g.id };
+      }
+      case 'createGroup': {
+        const userId = this.loggedIn(conn);
+        const groupId = groupIdOfRequest(req);
+        const groupType = text(req, 'groupType', 20);
+        if (!GROUP_TYPES.includes(groupType))
+          throw new HubError(HUB_CODES.badRequest, `"groupType" must be one of ${GROUP_TYPES.join(', ')}`);
+        const groupName = text(req, 'groupName', HUB_LIMITS.groupNameChars);
+        if (this.groups.has(groupId))
+          throw new HubError(HUB_CODES.groupIdTaken, `group id "${groupId}" is in use`);
+        if (this.groups.size >= HUB_LIMITS.groups)
+          throw new HubError(HUB_CODES.tooManyGroups, 'the hub holds its maximum of groups');
+        const g: Group = {
+          id: groupId,
+          type: groupType,
+          name: groupName,
+          owner: userId,
+          createTime: Math.floor(this.ctx.now().getTime() / 1000),
+          members: new Set(),
+          history: [],
+        };
+        this.groups.set(groupId, g);
+        this.enter(conn, g);
+        return { groupId };
+      }
+      case 'quitGroup': {
+        const userId = this.loggedIn(conn);
+        const g = this.existing(groupIdOfRequest(req));
+        if (g.owner === userId)
+          throw new HubError(HUB_CODES.ownerCannotQuit, 'the owner cannot quit the group');
+        if (!g.members.has(conn)) throw new HubError(HUB_CODES.notMember, 'not a member of the group');
+        g.members.delete(conn);
+        conn.groups.delete(g);
+        return { groupId: g.id };
+      }
+      case 'getConversation': {
+        this.loggedIn(conn);
+        const conversationId = text(req, 'conversationId', HUB_LIMITS.groupIdChars + 6);
+        if (!conversationId.startsWith('group_'))
+          throw new HubError(
+            HUB_CODES.badRequest,
+            '"conversationId" must be "group_" followed by a group id',
+          );
+        const g = this.existing(conversationId.slice('group_'.length));
+        return { conversationId, type: 'group', groupId: g.id };
+      }
+      case 'sendGroupText': {
+        const userId = this.loggedIn(conn);
+        const groupId = groupIdOfRequest(req);
+        const body = req.text;
+        if (typeof body !== 'string') throw new HubError(HUB_CODES.badRequest, '"text" must be a text');
+        if ([...body].length > HUB_LIMITS.textChars)
+          throw new HubError(
+            HUB_CODES.textTooLong,
+            `a text may have at most ${HUB_LIMITS.textChars} characters`,
+          );
+        if (
+          req.priority !== undefined &&
+          !(Number.isInteger(req.priority) && (req.priority as number) >= 0 && (req.priority as number) <= 3)
+        )
+          throw new HubError(HUB_CODES.badRequest, '"priority" must be a whole number from 0 to 3');
+        const g = this.existing(groupId);
+        if (!g.members.has(conn)) throw new HubError(HUB_CODES.notMember, 'not a member of the group');
+        const m = this.deliver(g, userId, body, conn);
+        return { msgId: m.msgId, time: m.time };
+      }
+      default:
+        throw new HubError(HUB_CODES.badRequest, `unknown op ${JSON.stringify(req.op ?? null)}`);
+    }
+  }
+
+  private enter(conn: Connection, g: Group): void {
+    if (conn.groups.size >= HUB_LIMITS.groupsPerConnection)
+      throw new HubError(
+        HUB_CODES.badRequest,
+        `a connection may be in at most ${HUB_LIMITS.groupsPerConnection} groups`,
+      );
+    g.members.add(conn);
+    conn.groups.add(g);
+  }
+
+  private info(g: Group) {
+    return {
+      groupId: g.id,
+      groupType: g.type,
+      groupName: g.name,
+      owner: g.owner,
+      createTime: g.createTime,
+      memberCount: g.members.size,
+    };
+  }
+
+  /** Sends a text to every member connection of the group but the sender's own. */
+  private deliver(g: Group, userId: string, body: string, from: Connection | null): HubMessage {
+    const m: HubMessage = {
+      msgId: `m${this.nextMsg++}`,
+      groupId: g.id,
+      sender: { userId, nickName: chatUserOf(this.ctx.data, userId)?.name ?? '' },
+      text: body,
+      time: Math.floor(this.ctx.now().getTime() / 1000),
+    };
+    g.history.push(m);
+    if (g.history.length > HUB_LIMITS.history) g.history.shift();
+    for (const member of [...g.members]) if (member !== from) this.push(member, { op: 'groupText', ...m });
+    return m;
+  }
+
+  /** A text from a user without a connection (control endpoint); null when the group does not exist. */
+  sendAs(userId: string, groupId: string, body: string): HubMessage | null {
+    this.sync();
+    const g = this.groups.get(groupId);
+    return g ? this.deliver(g, userId, body, null) : null;
+  }
+
+  /** What the hub holds, for tests: every group, or one group with its texts. */
+  snapshot(groupId?: string): object {
+    this.sync();
+    const describe = (g: Group) => ({
+      ...this.info(g),
+      members: [...g.members].map((c) => c.userId),
+    });
+    if (groupId !== undefined) {
+      const g = this.groups.get(groupId);
+      return g ? { exists: true, ...describe(g), messages: g.history } : { groupId, exists: false };
+    }
+    return {
+      connections: [...this.connections].map((c) => ({
+        userId: c.userId,
+        groups: [...c.groups].map((g) => g.id),
+      })),
+      groups: [...this.groups.values()].map(describe),
+    };
+  }
+}

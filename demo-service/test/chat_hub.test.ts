@@ -1,0 +1,297 @@
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { LIVE_FACTS } from '../data/live_facts';
+import type { RunningDemoService } from '../server';
+import { call, startTestService } from './support';
+
+// Node 20 has no WebSocket of its own; the ws package (the hub's own) is the client.
+interface WsClient {
+  readyState: number;
+  send(data: string | Buffer): void;
+  close(): void;
+  on(event: 'open' | 'error', f: (err?: Error) => void): void;
+  on(event: 'message', f: (data: Buffer) => void): void;
+  on(event: 'close', f: (code: number, reason: Buffer) => void): void;
+}
+const WebSocketClient = createRequire(import.meta.url)('ws') as new (url: string) => WsClient;
+
+let svc: RunningDemoService;
+before(async () => {
+  svc = await startTestService();
+});
+after(() => svc.close());
+beforeEach(() => call(svc.url, '/__demo/reset', { method: 'POST' }));
+
+const f = LIVE_FACTS;
+const group = (id: number) => `@QMPW#${id}`;
+
+interface Audience {
+  users: { userId: string; sig: string; name: string; type: string }[];
+}
+let audience: Audience;
+const sigOf = async (userId: string): Promise<string> => {
+  audience ??= (await call(svc.url, '/__demo/live/audience')).json;
+  return audience.users.find((u) => u.userId === userId)!.sig;
+};
+
+/** A hub client: requests answered by seq, pushed texts collected, the close kept. */
+class Client {
+  private seq = 0;
+  private readonly waiting = new Map<number, (frame: any) => void>();
+  readonly texts: any[] = [];
+  private textWaiters: (() => void)[] = [];
+  readonly closed: Promise<{ code: number; reason: string }>;
+
+  private constructor(readonly ws: WsClient) {
+    ws.on('message', (data) => {
+      const frame = JSON.parse(String(data));
+      if (frame.op === 'result') {
+        this.waiting.get(frame.seq)?.(frame);
+        this.waiting.delete(frame.seq);
+      } else if (frame.op === 'groupText') {
+        this.texts.push(frame);
+        for (const w of this.textWaiters.splice(0)) w();
+      }
+    });
+    this.closed = new Promise((resolve) =>
+      ws.on('close', (code, reason) => resolve({ code, reason: String(reason) })),
+    );
+  }
+
+  static async open(): Promise<Client> {
+    const ws = new WebSocketClient(`${svc.url.replace('http', 'ws')}${f.hubPath}`);
+    await new Promise<void>((resolve, reject) => {
+      ws.on('open', () => resolve());
+      ws.on('error', (err) => reject(err));
+    });
+    return new Client(ws);
+  }
+
+  /** Opens a connection and logs in as the user. */
+  static async as(userId: string): Promise<Client> {
+    const c = await Client.open();
+    const r = await c.request('login', { userId, sig: await sigOf(userId) });
+    assert.equal(r.code, 0, JSON.stringify(r));
+    return c;
+  }
+
+  request(op: string, fields: Record<string, unknown> = {}): Promise<any> {
+    const seq = ++this.seq;
+    return new Promise((resolve) => {
+      this.waiting.set(seq, resolve);
+      this.ws.send(JSON.stringify({ op, seq, ...fields }));
+    });
+  }
+
+  async nextText(): Promise<any> {
+    if (this.texts.length === 0) await new Promise<void>((resolve) => this.textWaiters.push(resolve));
+    return this.texts.shift();
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+const hub = async (groupId?: string) =>
+  (await call(svc.url, `/__demo/live/hub${groupId ? `?groupId=${encodeURIComponent(groupId)}` : ''}`)).json;
+
+/** Waits until the hub shows the condition (a close reaches the hub a moment after the client's). */
+async function eventually(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  assert.fail('condition not reached');
+}
+
+describe('chat hub', () => {
+  it('carries a group text between two connected clients, both ways, never back to the sender', async () => {
+    const teacher = await Client.as(f.teacher.userId);
+    const student = await Client.as(f.students[0].userId);
+    const g = group(f.courses.none);
+    assert.equal(
+      (await teacher.request('createGroup', { groupType: 'AVChatRoom', groupName: 'zhibojian', groupId: g }))
+        .code,
+      0,
+    );
+    assert.equal((await student.request('joinGroup', { groupId: g, message: 'shenqing' })).code, 0);
+
+    const sent = await student.request('sendGroupText', { groupId: g, text: '老师好！Q&A?', priority: 0 });
+    assert.equal(sent.code, 0);
+    const got = await teacher.nextText();
+    assert.deepEqual(
+      [got.groupId, got.sender.userId, got.sender.nickName, got.text, got.msgId],
+      [g, f.students[0].userId, f.students[0].name, '老师好！Q&A?', sent.data.msgId],
+    );
+    assert.equal(
+      (await teacher.request('sendGroupText', { groupId: g, text: '大家好', priority: 0 })).code,
+      0,
+    );
+    assert.deepEqual([(await student.nextText()).text], ['大家好']);
+    assert.deepEqual([teacher.texts.length, student.texts.length], [0, 0], 'no echo to the sender');
+
+    // A text from a user without a connection (control endpoint) reaches both.
+    const said = await call(svc.url, '/__demo/live/send', {
+      body: { userId: f.phoneOnlyStudent.userId, groupId: g, text: '你好' },
+    });
+    assert.equal(said.status, 200);
+    for (const c of [teacher, student])
+      assert.equal((await c.nextText()).sender.userId, f.phoneOnlyStudent.userId);
+    assert.deepEqual(
+      (await hub(g)).messages.map((m: any) => m.text),
+      ['老师好！Q&A?', '大家好', '你好'],
+    );
+    teacher.close();
+    student.close();
+  });
+
+  it('answers the codes the room relies on: creation time 0, 10013, 10009', async () => {
+    const teacher = await Client.as(f.teacher.userId);
+    const student = await Client.as(f.students[1].userId);
+    const missing = group(f.courses.none);
+    const info = await teacher.request('getGroupsInfo', { groupIds: [missing, group(f.courses.living)] });
+    assert.equal(info.code, 0);
+    const [absent, seeded] = info.data.groups;
+    assert.deepEqual([absent.groupId, absent.groupInfo.createTime], [missing, 0]);
+    assert.ok(seeded.groupInfo.createTime > 0, 'a course on air has its group');
+    assert.equal(seeded.groupInfo.owner, f.teacher.userId);
+
+    const cases: [string, Client, string, Record<string, unknown>, number][] = [
+      ['join a missing group', student, 'joinGroup', { groupId: missing, message: 'shenqing' }, 10010],
+      [
+        'create it',
+        teacher,
+        'createGroup',
+        { groupType: 'AVChatRoom', groupName: 'zhibojian', groupId: missing },
+        0,
+      ],
+      [
+        'create it again',
+        student,
+        'createGroup',
+        { groupType: 'AVChatRoom', groupName: 'x', groupId: missing },
+        10021,
+      ],
+      ['the creator joins', teacher, 'joinGroup', { groupId: missing, message: 'shenqing' }, 10013],
+      ['a student joins', student, 'joinGroup', { groupId: missing, message: 'shenqing' }, 0],
+      ['and again', student, 'joinGroup', { groupId: missing, message: 'shenqing' }, 10013],
+      ['the owner quits', teacher, 'quitGroup', { groupId: missing }, 10009],
+      ['the student quits', student, 'quitGroup', { groupId: missing }, 0],
+      ['and again', student, 'quitGroup', { groupId: missing }, 10007],
+      ['sends outside', student, 'sendGroupText', { groupId: missing, text: 'x', priority: 0 }, 10007],
+      ['conversation', teacher, 'getConversation', { conversationId: `group_${missing}` }, 0],
+      [
+        'the owner of a seeded group quits',
+        teacher,
+        'quitGroup',
+        { groupId: group(f.courses.living) },
+        10009,
+      ],
+      [
+        'a teacher joins a seeded group',
+        teacher,
+        'joinGroup',
+        { groupId: group(f.courses.living), message: 'shenqing' },
+        0,
+      ],
+      ['logout', teacher, 'logout', {}, 0],
+      ['after logout', teacher, 'getGroupsInfo', { groupIds: [missing] }, 6014],
+    ];
+    for (const [label, c, op, fields, code] of cases) {
+      const r = await c.request(op, fields);
+      assert.equal(r.code, code, `${label}: ${JSON.stringify(r)}`);
+    }
+    const after_ = await student.request('getGroupsInfo', { groupIds: [missing] });
+    assert.ok(after_.data.groups[0].groupInfo.createTime > 0);
+    assert.deepEqual((await hub(missing)).members, [], 'logging out leaves the groups');
+    teacher.close();
+    student.close();
+  });
+
+  it('lets in only a valid signature, and refuses odd requests with a clear code', async () => {
+    const stranger = await Client.open();
+    assert.equal((await stranger.request('joinGroup', { groupId: group(f.courses.living) })).code, 6014);
+    const wrong = await stranger.request('login', {
+      userId: f.students[0].userId,
+      sig: await sigOf(f.students[1].userId),
+    });
+    assert.equal(wrong.code, 70003);
+    assert.equal((await stranger.closed).code, 4003);
+
+    const unknown = await Client.open();
+    assert.equal((await unknown.request('login', { userId: 'student_1', sig: 'x' })).code, 70003);
+
+    const c = await Client.as(f.students[0].userId);
+    const g = group(f.courses.living);
+    assert.equal((await c.request('joinGroup', { groupId: g })).code, 0);
+    const odd: [string, Record<string, unknown>, number][] = [
+      ['unknown op', { op: 'dance' }, 6017],
+      ['text too long', { op: 'sendGroupText', groupId: g, text: '长'.repeat(1001) }, 80002],
+      ['text not a text', { op: 'sendGroupText', groupId: g, text: 5 }, 6017],
+      ['odd priority', { op: 'sendGroupText', groupId: g, text: 'x', priority: 9 }, 6017],
+      ['group id with a line break', { op: 'joinGroup', groupId: 'a\nb' }, 6017],
+      [
+        'group id too long',
+        { op: 'createGroup', groupType: 'AVChatRoom', groupName: 'x', groupId: 'g'.repeat(49) },
+        6017,
+      ],
+      ['odd group type', { op: 'createGroup', groupType: 'Party', groupName: 'x', groupId: 'g1' }, 6017],
+      ['no group ids', { op: 'getGroupsInfo', groupIds: [] }, 6017],
+      [
+        'another user on the same connection',
+        { op: 'login', userId: f.teacher.userId, sig: await sigOf(f.teacher.userId) },
+        6017,
+      ],
+    ];
+    for (const [label, { op, ...fields }, code] of odd)
+      assert.equal((await c.request(op as string, fields)).code, code, label);
+    assert.equal(
+      (await c.request('sendGroupText', { groupId: g, text: '长'.repeat(1000) })).code,
+      0,
+      'the longest text',
+    );
+
+    // A frame beyond 16 KiB ends the connection (1009), as does a frame that is not JSON (4005).
+    c.ws.send('x'.repeat(17 * 1024));
+    assert.equal((await c.closed).code, 1009);
+    const garbled = await Client.as(f.students[0].userId);
+    garbled.ws.send('{not json');
+    assert.equal((await garbled.closed).code, 4005);
+    unknown.close();
+  });
+
+  it('closes a connection that does not log in in time', async () => {
+    await call(svc.url, '/__demo/live/settings', { body: { hubLoginTimeoutMs: 100 } });
+    const idle = await Client.open();
+    assert.equal((await idle.closed).code, 4001);
+    const quick = await Client.as(f.students[0].userId);
+    await new Promise((r) => setTimeout(r, 200));
+    assert.equal(quick.ws.readyState, 1, 'a logged-in connection stays');
+    quick.close();
+  });
+
+  it('cleans up after a disconnect, and a reset closes every connection', async () => {
+    const g = group(f.courses.living);
+    const a = await Client.as(f.students[0].userId);
+    const b = await Client.as(f.students[2].userId);
+    for (const c of [a, b]) assert.equal((await c.request('joinGroup', { groupId: g })).code, 0);
+    assert.deepEqual((await hub(g)).members.sort(), [f.students[0].userId, f.students[2].userId].sort());
+    a.close();
+    await eventually(async () => (await hub(g)).members.length === 1);
+    assert.equal((await hub()).connections.length, 1);
+
+    // The group stays; the one left still gets texts.
+    await call(svc.url, '/__demo/live/send', {
+      body: { userId: f.teacher.userId, groupId: g, text: '还在吗' },
+    });
+    assert.equal((await b.nextText()).text, '还在吗');
+
+    await call(svc.url, '/__demo/reset', { method: 'POST' });
+    assert.equal((await b.closed).code, 4000);
+    assert.deepEqual((await hub()).connections, []);
+    assert.equal((await hub(group(f.courses.none))).exists, false, 'groups made since start are gone');
+    assert.equal((await hub(g)).exists, true, 'seeded groups are back');
+  });
+});
