@@ -1,6 +1,7 @@
 // Facts about the seeded records that tests and demos may rely on. The
 // records are generated; test/seed_facts.test.ts checks these against them.
 import { DEMO_PASSWORD } from './accounts';
+import { LIVE_FACTS } from './live_facts';
 import { DEFAULT_SMS_TOKEN_CONSTANT, DEFAULT_SMS_WAIT_SECONDS, SMS_CODE_VALID_SECONDS } from './sms_codes';
 
 export const SEED_FACTS = {
@@ -226,4 +227,7 @@ export const SEED_FACTS = {
     /** The extracted student (孙国庆) has no targets: an extracted certificate fixes the project. */
     noTargetsApid: 10362,
   },
+
+  /** Live teaching: courses per state, chat users and groups (checked by test/live.test.ts). */
+  live: LIVE_FACTS,
 } as const;

@@ -293,5 +293,9 @@ describe('chat hub', () => {
     assert.deepEqual((await hub()).connections, []);
     assert.equal((await hub(group(f.courses.none))).exists, false, 'groups made since start are gone');
     assert.equal((await hub(g)).exists, true, 'seeded groups are back');
+    assert.deepEqual(
+      (await hub()).groups.map((x: any) => x.groupId).sort(),
+      f.seededGroupCourses.map(group).sort(),
+    );
   });
 });

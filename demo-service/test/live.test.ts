@@ -340,7 +340,14 @@ describe('credentials, sender lookup and chat record', () => {
         { name: SEED_FACTS.failedStudent.name, type: 'STUDENT', phone: f.students[1].phone },
       ],
     ];
+    for (const st of f.students) known.push([st.userId, { name: st.name, type: 'STUDENT', phone: st.phone }]);
     for (const [userId, entity] of known) assert.deepEqual((await info(userId)).json.entity, entity, userId);
+    const audience = (await call(svc.url, '/__demo/live/audience')).json;
+    assert.deepEqual(
+      audience.users.map((u: any) => u.userId),
+      [...f.teachers.map((t) => t.userId), ...f.students.map((st) => st.userId), f.phoneOnlyStudent.userId],
+    );
+    assert.equal(audience.groups.length, f.teacher.courseCount + f.secondTeacher.courseCount);
     for (const userId of ['student_1', 'teacher_nobody', 'student_010377', '%E5%BC%A0', 'a/b', ''])
       assert.deepEqual([(await info(userId)).status, (await info(userId)).json.code], [200, 500], userId);
   });
