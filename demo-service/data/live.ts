@@ -69,6 +69,8 @@ export interface ChatUser {
 
 export interface LiveData {
   courses: LiveCourse[];
+  /** Courses on air when the records were built ("living", "wait", "pause"): their chat groups exist from the start. */
+  onAirAtStart: LiveCourse[];
   courseById: Map<number, LiveCourse>;
   chatLog: ChatLine[];
   settings: LiveSettings;
@@ -276,8 +278,10 @@ export function buildLiveData(data: DemoData, settings: LiveSettings): LiveData 
       -1,
     ),
   ];
+  const onAir = (c: LiveCourse) => isLiving(c.state) || c.state === 'wait' || c.state === 'pause';
   return {
     courses,
+    onAirAtStart: courses.filter(onAir),
     courseById: new Map(courses.map((c) => [c.id, c])),
     chatLog: [],
     settings: { ...settings },

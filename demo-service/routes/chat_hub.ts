@@ -10,7 +10,6 @@ import {
   CHAT_TEXT_LIMIT,
   chatUserOf,
   groupIdOf,
-  isLiving,
   teacherUserId,
   userSigOf,
   type LiveData,
@@ -148,9 +147,6 @@ export class ChatHub {
     app.addHook('onResponse', async (req) => {
       if (req.routeOptions.url === '/__demo/reset') this.sync();
     });
-    app.addHook('onClose', async () => {
-      for (const c of this.connections) c.socket.close(1001, 'service stopping');
-    });
   }
 
   /** Follows a reset of the demo records: connections closed, groups as seeded. */
@@ -163,9 +159,7 @@ export class ChatHub {
     this.dataOfGroups = this.ctx.data;
     this.groups = new Map();
     // A course on air has its chat group, owned by its teacher; the others get one when their room opens.
-    for (const c of this.live().courses) {
-      const state = c.state?.toLowerCase();
-      if (!isLiving(c.state) && state !== 'wait' && state !== 'pause') continue;
+    for (const c of this.live().onAirAtStart) {
       const id = groupIdOf(c.id);
       this.groups.set(id, {
         id,

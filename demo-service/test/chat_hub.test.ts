@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { LIVE_FACTS } from '../data/live_facts';
 import type { RunningDemoService } from '../server';
-import { call, startTestService } from './support';
+import { call, signIn, startTestService } from './support';
 
 // Node 20 has no WebSocket of its own; the ws package (the hub's own) is the client.
 interface WsClient {
@@ -59,8 +59,8 @@ class Client {
     );
   }
 
-  static async open(): Promise<Client> {
-    const ws = new WebSocketClient(`${svc.url.replace('http', 'ws')}${f.hubPath}`);
+  static async open(base = svc.url): Promise<Client> {
+    const ws = new WebSocketClient(`${base.replace('http', 'ws')}${f.hubPath}`);
     await new Promise<void>((resolve, reject) => {
       ws.on('open', () => resolve());
       ws.on('error', (err) => reject(err));
@@ -69,8 +69,8 @@ class Client {
   }
 
   /** Opens a connection and logs in as the user. */
-  static async as(userId: string): Promise<Client> {
-    const c = await Client.open();
+  static async as(userId: string, base = svc.url): Promise<Client> {
+    const c = await Client.open(base);
     const r = await c.request('login', { userId, sig: await sigOf(userId) });
     assert.equal(r.code, 0, JSON.stringify(r));
     return c;
@@ -208,6 +208,25 @@ describe('chat hub', () => {
     assert.deepEqual((await hub(missing)).members, [], 'logging out leaves the groups');
     teacher.close();
     student.close();
+  });
+
+  it('has groups for the courses on air at the start only, whatever began since', async () => {
+    const fresh = await startTestService();
+    try {
+      const token = await signIn(fresh.url, 'jigou');
+      const begun = await call(fresh.url, '/liveapi/velora/live/course/beginLiving', {
+        method: 'PUT',
+        token,
+        body: { courseId: f.courses.none, state: 'LIVING', teacherId: 0 },
+      });
+      assert.equal(begun.json.code, 200);
+      const teacher = await Client.as(f.teacher.userId, fresh.url);
+      const info = await teacher.request('getGroupsInfo', { groupIds: [group(f.courses.none)] });
+      assert.equal(info.data.groups[0].groupInfo.createTime, 0, 'the room still has to create it');
+      teacher.close();
+    } finally {
+      await fresh.close();
+    }
   });
 
   it('lets in only a valid signature, and refuses odd requests with a clear code', async () => {
