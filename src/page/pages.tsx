@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { PageClassesStudentManage } from './page_classes_student_manage';
 import { PageFullScreenPhotoGallery } from './page_full_screen_photo_gallery';
 import { PageLogin } from './page_login';
 import { PageMain } from './page_main';
@@ -7,6 +8,7 @@ import { PageServiceAgreement } from './page_service_agreement';
 import { PageSplash } from './page_splash';
 import { PageStudentDetail } from './page_student_detail';
 import { PageStudentQuery } from './page_student_query';
+import { PageStudentSendMessage } from './page_student_send_message';
 import { PageStudentSignPhotos } from './page_student_sign_photos';
 import { PageStudentSignRecord } from './page_student_sign_record';
 import { PagePending } from './page_tab_placeholder';
@@ -27,10 +29,11 @@ const pageList = {
   PageStudentSignRecord,
   PageStudentSignPhotos,
   PageFullScreenPhotoGallery,
+  PageClassesStudentManage,
+  PageStudentSendMessage,
   // reached from built pages; their screens come later
   PageForgetPassword: () => <PagePending title="找回密码" />,
   PageSetting: () => <PagePending title="设置" />,
-  PageStudentSendMessage: () => <PagePending title="下发短信提醒" />,
   PageStudentProjectDelay: () => <PagePending title="项目延期" />,
   PageStudentProjectChange: () => <PagePending title="项目变更" />,
 } satisfies Record<string, ComponentType<any>>;

@@ -50,10 +50,11 @@ export const pages: Record<PageName, ComponentType<any>> = {
   PageStudentSignRecord: onDemand('PageStudentSignRecord'),
   PageStudentSignPhotos: onDemand('PageStudentSignPhotos'),
   PageFullScreenPhotoGallery: onDemand('PageFullScreenPhotoGallery'),
+  PageClassesStudentManage: onDemand('PageClassesStudentManage'),
+  PageStudentSendMessage: onDemand('PageStudentSendMessage'),
   // reached from built pages; their screens come later
   PageForgetPassword: () => <PagePending title="找回密码" />,
   PageSetting: () => <PagePending title="设置" />,
-  PageStudentSendMessage: () => <PagePending title="下发短信提醒" />,
   PageStudentProjectDelay: () => <PagePending title="项目延期" />,
   PageStudentProjectChange: () => <PagePending title="项目变更" />,
 };

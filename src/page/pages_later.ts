@@ -2,11 +2,13 @@
  * The pages a browser fetches on demand, in one chunk: a page shown after the first one brings the
  * others with it, and views that several pages share come once instead of with the first chunk.
  */
+export { PageClassesStudentManage } from './page_classes_student_manage';
 export { PageFullScreenPhotoGallery } from './page_full_screen_photo_gallery';
 export { PageMain } from './page_main';
 export { PageServiceAgreement } from './page_service_agreement';
 export { PageStudentDetail } from './page_student_detail';
 export { PageStudentQuery } from './page_student_query';
+export { PageStudentSendMessage } from './page_student_send_message';
 export { PageStudentSignPhotos } from './page_student_sign_photos';
 export { PageStudentSignRecord } from './page_student_sign_record';
 export { PageWebView } from './page_web_view';
