@@ -31,6 +31,12 @@ function releaseDefault(): boolean {
   return !__DEV__;
 }
 
+export type LiveSdkMode = 'local' | 'cloud';
+
+function liveSdkMode(value: string | undefined): LiveSdkMode {
+  return setting(value, 'local').toLowerCase() === 'cloud' ? 'cloud' : 'local';
+}
+
 export const Config = {
   KEY_SHOWED_SERVICE_DIALOG: 'KEY_SHOWED_SERVICE_DIALOG',
   KEY_PROXY_IP: 'KEY_PROXY_IP',
@@ -51,6 +57,11 @@ export const Config = {
   BLOCKED_WEB_PREFIX: setting(process.env.EXPO_PUBLIC_BLOCKED_WEB_PREFIX, 'https://www.youtube.com/'),
   /** Application id under which the live room enters the video room and the chat. */
   LIVE_SDK_APP_ID: Number(setting(process.env.EXPO_PUBLIC_LIVE_SDK_APP_ID, '1400000001')),
+  /**
+   * Which live-media and chat services the live room talks to: "local" (the demo: the device's camera
+   * and the demo service's chat hub) or "cloud" (the real services under LIVE_SDK_APP_ID).
+   */
+  LIVE_SDK_MODE: liveSdkMode(process.env.EXPO_PUBLIC_LIVE_SDK_MODE),
   /** Five lower-case letters shared with the server; marks SMS-code requests as the app's. */
   SMS_TOKEN_CONSTANT: setting(process.env.EXPO_PUBLIC_SMS_TOKEN_CONSTANT, 'kstrn'),
 
