@@ -11,7 +11,8 @@ import { AccountType } from '../session/session';
 import { getLoginAccountType, useAlive, useBaseCommon } from '../utils/base_common';
 import { Log } from '../utils/log';
 import { PageStudentManage } from './page_student_manage';
-import { PageClassesManage, PageLivingManage, PageRegister } from './page_tab_placeholder';
+import { PageClassesManage } from './page_classes_manage';
+import { PageLivingManage, PageRegister } from './page_tab_placeholder';
 import { DEFAULT_UPDATE_TEXT, showUpdateDialog } from './update_dialog';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { PageClassesStudentManage } from './page_classes_student_manage';
 import { PageFullScreenPhotoGallery } from './page_full_screen_photo_gallery';
 import { PageLogin } from './page_login';
 import { PageMain } from './page_main';
@@ -28,6 +29,7 @@ const pageList = {
   PageStudentSignRecord,
   PageStudentSignPhotos,
   PageFullScreenPhotoGallery,
+  PageClassesStudentManage,
   PageStudentSendMessage,
   // reached from built pages; their screens come later
   PageForgetPassword: () => <PagePending title="找回密码" />,

@@ -50,6 +50,7 @@ export const pages: Record<PageName, ComponentType<any>> = {
   PageStudentSignRecord: onDemand('PageStudentSignRecord'),
   PageStudentSignPhotos: onDemand('PageStudentSignPhotos'),
   PageFullScreenPhotoGallery: onDemand('PageFullScreenPhotoGallery'),
+  PageClassesStudentManage: onDemand('PageClassesStudentManage'),
   PageStudentSendMessage: onDemand('PageStudentSendMessage'),
   // reached from built pages; their screens come later
   PageForgetPassword: () => <PagePending title="找回密码" />,

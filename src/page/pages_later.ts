@@ -2,6 +2,7 @@
  * The pages a browser fetches on demand, in one chunk: a page shown after the first one brings the
  * others with it, and views that several pages share come once instead of with the first chunk.
  */
+export { PageClassesStudentManage } from './page_classes_student_manage';
 export { PageFullScreenPhotoGallery } from './page_full_screen_photo_gallery';
 export { PageMain } from './page_main';
 export { PageServiceAgreement } from './page_service_agreement';

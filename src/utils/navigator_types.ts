@@ -34,6 +34,16 @@ export type RootStackParamList = {
   PageStudentProjectDelay: { apid: string };
   /** The student's row id as decimal text, and the row with its current project. */
   PageStudentProjectChange: { apid: string; student: StudentListEntity };
+  /**
+   * A class's students: the class's id and state code, whether students are to be added (else viewed
+   * or removed) and whether the page opens in select mode.
+   */
+  PageClassesStudentManage: {
+    batchId: number;
+    batchStateCode: number | null;
+    addStudentModel: boolean;
+    selectModel: boolean;
+  };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -150,6 +150,18 @@ export const NavigatorUtil = {
   /** The project change of one student; the saved project's name and id. */
   startStudentProjectChangePage: (apid: string, student: StudentListEntity) =>
     startPage('PageStudentProjectChange', { apid, student }),
+  /**
+   * The students of a class, to view or remove them, or (`addStudentModel`) the students that can be
+   * put into it; `selectModel` opens the page in select mode.
+   */
+  startClassesStudentManagePage: (
+    batchId: number,
+    batchStateCode: number | null,
+    {
+      addStudentModel = false,
+      selectModel = false,
+    }: { addStudentModel?: boolean; selectModel?: boolean } = {},
+  ) => startPage('PageClassesStudentManage', { batchId, batchStateCode, addStudentModel, selectModel }),
 };
 
 /**

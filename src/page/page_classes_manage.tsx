@@ -1,0 +1,376 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ClassApi } from '../api/class_api';
+import { AppBar, AppBarIcon } from '../components/app_bar';
+import { EmptyState, showBottomSheet, SmartRefresher, TextInputRow } from '../components';
+import { Colors } from '../components/theme';
+import { usePagedList } from '../components/use_paged_list';
+import type { ClassesListEntity } from '../entity/classes_list_entity';
+import { SettingsButton } from '../components/settings_button';
+import { useBaseCommon } from '../utils/base_common';
+import { Log } from '../utils/log';
+import { NavigatorUtil } from '../utils/navigator_util';
+import { routeObserver } from '../utils/route_observer';
+import {
+  CHOICE_GROUPS,
+  classCardView,
+  type ClassFilter,
+  classListArgs,
+  INITIAL_CLASS_FILTER,
+  resetClassFilter,
+  toggleChoice,
+} from './page_classes_manage_logic';
+
+/** A navigation promise whose failure has nobody to tell: it is written to the log. */
+function settle(promise: Promise<unknown>): void {
+  promise.catch((e: unknown) => Log.line('error msg:' + String(e)));
+}
+
+/** The classes tab: the classes that match the filter sheet, twenty at a time, and the way to their students. */
+export function PageClassesManage() {
+  const base = useBaseCommon();
+  const mainRoute = useRoute();
+  // the sheet edits this directly: a choice stays in force however the sheet is closed
+  const filter = useRef<ClassFilter>({ ...INITIAL_CLASS_FILTER });
+
+  const list = usePagedList<ClassesListEntity>({
+    load: (pageIndex) => ClassApi.queryBatchesList(...classListArgs(filter.current, pageIndex)),
+    onAnswer: (rows) => Log.line('班次总数：' + rows.length),
+    onError: (e) => base.onRequestError(e),
+    rowKey: (row) => row.batch_id,
+  });
+  const { refresh } = list;
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+
+  useEffect(() => {
+    onRefresh();
+    // once, when the tab is first built
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // a page opened above the main page closed: the list starts over from the first page, in place
+  useEffect(() => {
+    const aware = {
+      didPopNext: () => {
+        Log.line('didPopNext');
+        onRefresh();
+      },
+    };
+    routeObserver.subscribe(mainRoute.key, aware);
+    return () => routeObserver.unsubscribe(aware);
+  }, [mainRoute.key, onRefresh]);
+
+  function showBottomPop() {
+    Keyboard.dismiss();
+    settle(
+      showBottomSheet<void>(({ close }) => (
+        <ClassFilterSheet
+          initial={filter.current}
+          onChange={(next) => (filter.current = next)}
+          onDone={() => {
+            close();
+            void refresh({ showLoading: true });
+          }}
+        />
+      )),
+    );
+  }
+
+  function openStudents(row: ClassesListEntity, modes: { addStudentModel: boolean; selectModel: boolean }) {
+    const batchId = row.batch_id;
+    if (batchId === null) {
+      Log.line('班次没有编号，无法打开');
+      return;
+    }
+    settle(NavigatorUtil.startClassesStudentManagePage(batchId, row.batch_state_code, modes));
+  }
+
+  const { rows } = list;
+  const buildListItem = (index: number) => {
+    const row = rows[index];
+    if (!row) return null;
+    return (
+      <ClassCard
+        row={row}
+        onPress={() => openStudents(row, { addStudentModel: false, selectModel: false })}
+        onAdd={() => openStudents(row, { addStudentModel: true, selectModel: true })}
+        onRemove={() => openStudents(row, { addStudentModel: false, selectModel: true })}
+      />
+    );
+  };
+
+  let body;
+  if (list.loading) body = base.buildLoading();
+  else if (rows.length > 0) {
+    body = (
+      <SmartRefresher
+        itemCount={rows.length}
+        controller={list.controller}
+        renderItem={buildListItem}
+        keyExtractor={list.keyAt}
+        onRefresh={onRefresh}
+        onLoading={() => void list.loadMore()}
+        contentContainerStyle={styles.listContent}
+        testID="class-list"
+      />
+    );
+  } else {
+    body = <EmptyState onPress={onRefresh} />;
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title={base.buildAppBarTitle('班次管理')}
+        leading={<SettingsButton />}
+        actions={
+          <AppBarIcon label="筛选" onPress={showBottomPop} testID="class-filter">
+            <Image source={require('../../images/ic_sift.png')} style={styles.sift} />
+          </AppBarIcon>
+        }
+      />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function ClassCard({
+  row,
+  onPress,
+  onAdd,
+  onRemove,
+}: {
+  row: ClassesListEntity;
+  onPress: () => void;
+  onAdd: () => void;
+  onRemove: () => void;
+}) {
+  const view = classCardView(row);
+  return (
+    <Pressable
+      style={[styles.card, { backgroundColor: view.colour }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`class-${row.batch_id}`}
+    >
+      <View style={[styles.tag, view.enabled ? styles.tagOn : styles.tagOff]}>
+        <Text style={styles.tagText}>{view.tag}</Text>
+      </View>
+      <Text style={styles.title} numberOfLines={2}>
+        {view.title}
+      </Text>
+      <View style={styles.line}>
+        <Text style={styles.text}>开始日期：{view.startDate}</Text>
+        <Text style={styles.text}>结束日期：{view.endDate}</Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.text}>培训类型：{view.trainType}</Text>
+        <Text style={styles.text}>班次类型：{view.batchType}</Text>
+      </View>
+      {view.showButtons ? (
+        <>
+          <View style={styles.divider} />
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" style={styles.button} onPress={onAdd}>
+              <Image source={require('../../images/ic_student_add.png')} style={styles.buttonIcon} />
+              <Text style={styles.buttonText}>添加学员</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" style={styles.button} onPress={onRemove}>
+              <Image source={require('../../images/ic_student_del.png')} style={styles.buttonIcon} />
+              <Text style={styles.buttonText}>移除学员</Text>
+            </Pressable>
+          </View>
+        </>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** Lifts the sheet's content above an open keyboard. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const show = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hide = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () =>
+      setHeight(0),
+    );
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
+}
+
+/** The filter sheet: every change goes to the list's filter at once; "完成" reloads the list. */
+function ClassFilterSheet({
+  initial,
+  onChange,
+  onDone,
+}: {
+  initial: ClassFilter;
+  onChange: (filter: ClassFilter) => void;
+  onDone: () => void;
+}) {
+  const [filter, setFilter] = useState(initial);
+  const { height } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+  const change = (next: ClassFilter) => {
+    setFilter(next);
+    onChange(next);
+  };
+  return (
+    <View
+      style={[styles.sheet, { minHeight: 90, maxHeight: (height * 2) / 3, marginBottom: keyboard }]}
+      testID="class-filter-sheet"
+    >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 12 + bottom }}>
+        <Text style={styles.sheetTitle}>班次筛选</Text>
+        <Text style={styles.groupTitle}>班次名称</Text>
+        <TextInputRow
+          value={filter.name}
+          onChangeText={(name) => change({ ...filter, name })}
+          placeholder="请输入班次名称"
+          maxLength={25}
+          style={styles.nameInput}
+          testID="class-name-input"
+        />
+        {CHOICE_GROUPS.map((group) => (
+          <View key={group.key}>
+            <Text style={styles.groupTitle}>{group.title}</Text>
+            <View style={styles.choices}>
+              {group.choices.map((choice) => (
+                <CheckItemButton
+                  key={choice.value}
+                  label={choice.label}
+                  selected={filter[group.key] === choice.value}
+                  onPress={() => change(toggleChoice(filter, group.key, choice.value))}
+                />
+              ))}
+            </View>
+          </View>
+        ))}
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.action, styles.reset]}
+            onPress={() => change(resetClassFilter())}
+          >
+            <Text style={styles.resetText}>重置</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" style={[styles.action, styles.done]} onPress={onDone}>
+            <Text style={styles.doneText}>完成</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** One choice of the sheet, drawn in the brand colour while its filter holds its value. */
+function CheckItemButton({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      style={[styles.choice, selected ? styles.choiceOn : null]}
+      onPress={onPress}
+    >
+      <Text style={[styles.choiceText, selected ? styles.choiceTextOn : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  body: { flex: 1 },
+  sift: { width: 18, height: 18 },
+  listContent: { paddingVertical: 6 },
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    paddingHorizontal: 14,
+    paddingTop: 12,
+    paddingBottom: 8,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  tag: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderBottomLeftRadius: 8,
+  },
+  tagOn: { backgroundColor: Colors.brand },
+  tagOff: { backgroundColor: Colors.grey },
+  tagText: { color: Colors.white, fontSize: 12 },
+  title: { fontSize: 16, fontWeight: '600', color: Colors.text, marginRight: 40, marginBottom: 6 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  text: { fontSize: 14, color: Colors.textSecondary, flexShrink: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginTop: 8 },
+  buttons: { flexDirection: 'row', paddingTop: 4 },
+  button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 36 },
+  buttonIcon: { width: 18, height: 18, marginRight: 6 },
+  buttonText: { fontSize: 14, color: Colors.text },
+  sheet: { borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: Colors.white },
+  sheetTitle: {
+    fontSize: 17,
+    fontWeight: '600',
+    color: Colors.text,
+    textAlign: 'center',
+    paddingVertical: 14,
+  },
+  groupTitle: { fontSize: 15, color: Colors.text, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6 },
+  nameInput: {
+    marginHorizontal: 16,
+    paddingHorizontal: 10,
+    borderRadius: 4,
+    backgroundColor: Colors.background,
+  },
+  choices: { flexDirection: 'row', paddingHorizontal: 16 },
+  choice: {
+    minWidth: 80,
+    height: 32,
+    marginRight: 12,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    backgroundColor: Colors.background,
+  },
+  choiceOn: { backgroundColor: Colors.brand },
+  choiceText: { fontSize: 14, color: Colors.text },
+  choiceTextOn: { color: Colors.white },
+  actions: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 20 },
+  action: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  reset: { marginRight: 12, backgroundColor: Colors.background },
+  done: { backgroundColor: Colors.brand },
+  resetText: { fontSize: 16, color: Colors.text },
+  doneText: { fontSize: 16, color: Colors.white },
+});
