@@ -7,6 +7,7 @@ import { PageMain } from './page_main';
 import { PageServiceAgreement } from './page_service_agreement';
 import { PageSplash } from './page_splash';
 import { PageStudentDetail } from './page_student_detail';
+import { PageStudentProjectDelay } from './page_student_project_delay';
 import { PageStudentQuery } from './page_student_query';
 import { PageStudentSendMessage } from './page_student_send_message';
 import { PageStudentSignPhotos } from './page_student_sign_photos';
@@ -31,10 +32,10 @@ const pageList = {
   PageFullScreenPhotoGallery,
   PageClassesStudentManage,
   PageStudentSendMessage,
+  PageStudentProjectDelay,
   // reached from built pages; their screens come later
   PageForgetPassword: () => <PagePending title="找回密码" />,
   PageSetting: () => <PagePending title="设置" />,
-  PageStudentProjectDelay: () => <PagePending title="项目延期" />,
   PageStudentProjectChange: () => <PagePending title="项目变更" />,
 } satisfies Record<string, ComponentType<any>>;
 

@@ -52,9 +52,9 @@ export const pages: Record<PageName, ComponentType<any>> = {
   PageFullScreenPhotoGallery: onDemand('PageFullScreenPhotoGallery'),
   PageClassesStudentManage: onDemand('PageClassesStudentManage'),
   PageStudentSendMessage: onDemand('PageStudentSendMessage'),
+  PageStudentProjectDelay: onDemand('PageStudentProjectDelay'),
   // reached from built pages; their screens come later
   PageForgetPassword: () => <PagePending title="找回密码" />,
   PageSetting: () => <PagePending title="设置" />,
-  PageStudentProjectDelay: () => <PagePending title="项目延期" />,
   PageStudentProjectChange: () => <PagePending title="项目变更" />,
 };

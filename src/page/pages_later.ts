@@ -7,6 +7,7 @@ export { PageFullScreenPhotoGallery } from './page_full_screen_photo_gallery';
 export { PageMain } from './page_main';
 export { PageServiceAgreement } from './page_service_agreement';
 export { PageStudentDetail } from './page_student_detail';
+export { PageStudentProjectDelay } from './page_student_project_delay';
 export { PageStudentQuery } from './page_student_query';
 export { PageStudentSendMessage } from './page_student_send_message';
 export { PageStudentSignPhotos } from './page_student_sign_photos';

@@ -1,0 +1,234 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { StudentServiceApi } from '../api/student_service_api';
+import { AccentAppBar } from '../components/accent_app_bar';
+import { AccentCard, CardLine, show } from '../components/card_lines';
+import { formatDay, showDatePicker } from '../components/date_picker';
+import { EmptyState } from '../components/empty_state';
+import { SectionCaption } from '../components/section_caption';
+import { Colors } from '../components/theme';
+import type { Course, StudentProjectQueryEntity } from '../entity/student_project_query_entity';
+import { useBaseCommon } from '../utils/base_common';
+import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
+import {
+  allowanceLabel,
+  buildCourseList,
+  courseTitle,
+  endDateText,
+  endToSend,
+  firstDelayDay,
+  initialInput,
+  NO_DATE_TEXT,
+} from './page_student_project_delay_logic';
+
+/**
+ * The project delay of one student: a later end of validity and, course by course, how much the
+ * student may still use. Closes with "success" once saved.
+ */
+export function PageStudentProjectDelay() {
+  const base = useBaseCommon();
+  const { apid } = usePageParams<'PageStudentProjectDelay'>();
+  const insets = useSafeAreaInsets();
+  const [loading, setLoading] = useState(true);
+  const [record, setRecord] = useState<StudentProjectQueryEntity | null>(null);
+  const [inputs, setInputs] = useState<string[]>([]);
+  const [dateText, setDateText] = useState(NO_DATE_TEXT);
+  // the picker and the save read the newest inputs and date after their awaits
+  const latest = useRef({ inputs, dateText });
+  latest.current = { inputs, dateText };
+
+  const getProjectData = useCallback(
+    () =>
+      StudentServiceApi.getStudentProjectDelayQueryRequest(apid)
+        .then(
+          (project) => {
+            if (!base.alive()) return;
+            setRecord(project);
+            setInputs((project.course ?? []).map(initialInput));
+          },
+          (e: unknown) => base.onRequestError(e),
+        )
+        .finally(() => base.alive() && setLoading(false)),
+    [apid, base],
+  );
+
+  useEffect(() => {
+    void getProjectData();
+    // once when the page starts; the empty text loads again
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function showPickerDateTime(current: StudentProjectQueryEntity) {
+    Keyboard.dismiss();
+    const first = firstDelayDay(current.endTime);
+    const day = await showDatePicker({ title: '请选择日期', initial: first, minDate: first });
+    if (day && base.alive()) setDateText(formatDay(day));
+  }
+
+  async function saveAction(current: StudentProjectQueryEntity) {
+    Keyboard.dismiss();
+    const end = endToSend(latest.current.dateText, current);
+    if (end !== latest.current.dateText && end !== null) setDateText(end);
+    const check = buildCourseList(current.course ?? [], latest.current.inputs);
+    if ('refused' in check) return base.toast(check.refused);
+    base.showLoadingDialog();
+    try {
+      await StudentServiceApi.updateStudentProjectDelayRequest(apid, check.course, end);
+      base.dismissLoadingDialog();
+      if (!base.alive()) return;
+      base.toast('修改成功');
+      NavigatorUtil.popWithParam('success');
+    } catch (e) {
+      base.onRequestError(e);
+    }
+  }
+
+  let body: ReactNode;
+  if (loading) body = base.buildLoading();
+  else if (!record) body = <EmptyState onPress={() => void getProjectData()} />;
+  else {
+    const courses = record.course ?? [];
+    body = (
+      <>
+        <ScrollView keyboardShouldPersistTaps="handled" testID="project-delay">
+          <AccentCard>
+            <CardLine left={'姓名:' + show(record.name)} right={'手机号:' + show(record.telephone)} />
+            <CardLine left={'身份证号:' + show(record.idCard)} />
+            <CardLine left={'作业项目:' + show(record.projectName)} />
+          </AccentCard>
+          <View style={styles.line}>
+            <Text style={styles.label}>当前有效期截止至:</Text>
+            <Text style={styles.value} testID="delay-current-end">
+              {endDateText(record.endTime)}
+            </Text>
+          </View>
+          <View style={styles.line}>
+            <Text style={styles.label}>延期至:</Text>
+            <Pressable
+              accessibilityRole="button"
+              testID="delay-date"
+              style={styles.dateBox}
+              onPress={() => void showPickerDateTime(record)}
+            >
+              <Text style={[styles.value, dateText === NO_DATE_TEXT && { color: Colors.grey }]}>
+                {dateText}
+              </Text>
+            </Pressable>
+          </View>
+          <SectionCaption text="项目课件属性" />
+          {courses.map((course, i) => (
+            <CourseRow
+              key={i}
+              index={i}
+              course={course}
+              value={inputs[i] ?? ''}
+              onChange={(text) => setInputs((all) => all.map((t, j) => (j === i ? text : t)))}
+            />
+          ))}
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          testID="delay-save"
+          style={[styles.save, { marginBottom: 12 + insets.bottom }]}
+          onPress={() => void saveAction(record)}
+        >
+          <Text style={styles.saveText}>保存</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <AccentAppBar title={base.buildAppBarTitle('项目延期', Colors.brand)} />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+/** One course: its title, then the label and input of the allowance it is limited by. */
+function CourseRow({
+  index,
+  course,
+  value,
+  onChange,
+}: {
+  index: number;
+  course: Course;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <View style={styles.course} testID={`course-${index}`}>
+      <Text style={styles.courseTitle}>{courseTitle(course)}</Text>
+      <View style={styles.allowance}>
+        <Text style={styles.label}>{allowanceLabel(course)}</Text>
+        <TextInput
+          testID={`course-input-${index}`}
+          style={[styles.input, NO_FOCUS_RING]}
+          value={value}
+          onChangeText={onChange}
+          placeholder="请输入"
+          placeholderTextColor={Colors.hint}
+          keyboardType="numeric"
+          numberOfLines={1}
+          textAlign="center"
+          autoCorrect={false}
+          underlineColorAndroid="transparent"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Browsers draw a focus ring around inputs; the bordered box has its own. */
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  body: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, minHeight: 44 },
+  label: { fontSize: 14, color: Colors.text },
+  value: { fontSize: 14, color: Colors.text },
+  dateBox: {
+    flex: 1,
+    marginLeft: 10,
+    height: 34,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: Colors.divider,
+    borderRadius: 4,
+  },
+  course: {
+    marginHorizontal: 15,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.divider,
+  },
+  courseTitle: { fontSize: 15, color: Colors.text, fontWeight: '500', marginBottom: 8 },
+  allowance: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    height: 34,
+    marginLeft: 10,
+    fontSize: 14,
+    color: Colors.text,
+    paddingVertical: 0,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: Colors.divider,
+    borderRadius: 4,
+  },
+  save: {
+    height: 46,
+    marginHorizontal: 15,
+    marginTop: 10,
+    borderRadius: 23,
+    backgroundColor: Colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveText: { fontSize: 16, color: Colors.white },
+});
