@@ -12,7 +12,8 @@ import { getLoginAccountType, useAlive, useBaseCommon } from '../utils/base_comm
 import { Log } from '../utils/log';
 import { PageStudentManage } from './page_student_manage';
 import { PageClassesManage } from './page_classes_manage';
-import { PageLivingManage, PageRegister } from './page_tab_placeholder';
+import { PageRegister } from './page_register';
+import { PageLivingManage } from './page_tab_placeholder';
 import { DEFAULT_UPDATE_TEXT, showUpdateDialog } from './update_dialog';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
