@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,9 +35,6 @@ export function PageStudentProjectDelay() {
   const [record, setRecord] = useState<StudentProjectQueryEntity | null>(null);
   const [inputs, setInputs] = useState<string[]>([]);
   const [dateText, setDateText] = useState(NO_DATE_TEXT);
-  // the picker and the save read the newest inputs and date after their awaits
-  const latest = useRef({ inputs, dateText });
-  latest.current = { inputs, dateText };
 
   const getProjectData = useCallback(
     () =>
@@ -69,9 +66,9 @@ export function PageStudentProjectDelay() {
 
   async function saveAction(current: StudentProjectQueryEntity) {
     Keyboard.dismiss();
-    const end = endToSend(latest.current.dateText, current);
-    if (end !== latest.current.dateText && end !== null) setDateText(end);
-    const check = buildCourseList(current.course ?? [], latest.current.inputs);
+    const end = endToSend(dateText, current);
+    if (end !== dateText && end !== null) setDateText(end);
+    const check = buildCourseList(current.course ?? [], inputs);
     if ('refused' in check) return base.toast(check.refused);
     base.showLoadingDialog();
     try {
