@@ -1,0 +1,203 @@
+/*
+ * The local chat port: the demo service's chat hub, a WebSocket at /demo-chat on the service's address
+ * (protocol in demo-service/README.md, "Chat hub"). Requests carry a sequence number and get one result
+ * each, in order; group texts of the other members arrive as "groupText" frames. The hub numbers its
+ * codes as the room expects them (10009, 10010, 10013), so its answers pass unchanged.
+ */
+import { Config } from '../config';
+import { Log } from '../utils/log';
+import {
+  type Chat,
+  CHAT_CODES,
+  type ChatConnectionListener,
+  type ChatConversation,
+  type ChatGroupInfoResult,
+  type ChatMessageListener,
+  type ChatResult,
+  type ChatSdk,
+} from './chat';
+
+export const HUB_PATH = '/demo-chat';
+
+/** The hub's address for a service address: http → ws, https → wss. */
+export function hubUrl(baseUrl: string): string {
+  return baseUrl.replace(/^http/i, 'ws').replace(/\/+$/, '') + HUB_PATH;
+}
+
+interface ResultFrame {
+  op: 'result';
+  seq: number;
+  code: number;
+  desc: string;
+  data: unknown;
+}
+
+interface GroupTextFrame {
+  op: 'groupText';
+  msgId: string;
+  groupId: string;
+  sender: { userId: string; nickName?: string };
+  text: string;
+}
+
+type Frame = ResultFrame | GroupTextFrame;
+
+const isObject = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null;
+
+export class HubChat implements ChatSdk {
+  private socket: WebSocket | null = null;
+  private seq = 0;
+  private readonly pending = new Map<number, (r: ChatResult<unknown>) => void>();
+  private readonly listeners = new Set<ChatMessageListener>();
+
+  constructor(private readonly url: () => string = () => hubUrl(Config.BASE_URL)) {}
+
+  initSDK(sdkAppId: number, logLevel: number, listener: ChatConnectionListener): Promise<ChatResult> {
+    if (this.socket) return Promise.resolve({ code: CHAT_CODES.ok, desc: 'already initialised' });
+    Log.line(`[聊天] 初始化 appId ${sdkAppId} logLevel ${logLevel}`);
+    return new Promise((resolve) => {
+      let opened = false;
+      let ws: WebSocket;
+      try {
+        ws = new WebSocket(this.url());
+      } catch (e) {
+        resolve({ code: CHAT_CODES.failed, desc: String(e) });
+        return;
+      }
+      this.socket = ws;
+      ws.onopen = () => {
+        opened = true;
+        resolve({ code: CHAT_CODES.ok, desc: '' });
+      };
+      ws.onerror = () => {
+        if (!opened) {
+          this.socket = null;
+          resolve({ code: CHAT_CODES.failed, desc: 'cannot reach the chat hub' });
+        }
+      };
+      ws.onclose = (e) => {
+        if (this.socket === ws) this.socket = null;
+        this.failPending(`connection closed (${e.code})`);
+        if (opened && e.code !== 1000) listener.onConnectFailed(e.code, e.reason || 'connection closed');
+      };
+      ws.onmessage = (e) => this.onFrame(e.data);
+    });
+  }
+
+  private onFrame(data: unknown): void {
+    let frame: Frame;
+    try {
+      frame = JSON.parse(String(data)) as Frame;
+    } catch {
+      return;
+    }
+    if (!isObject(frame)) return;
+    if (frame.op === 'result') {
+      const done = this.pending.get(frame.seq);
+      this.pending.delete(frame.seq);
+      done?.({ code: frame.code, desc: frame.desc ?? '', data: frame.data });
+    } else if (frame.op === 'groupText') {
+      const sender = { userID: frame.sender?.userId ?? '', nickName: frame.sender?.nickName ?? '' };
+      for (const l of [...this.listeners])
+        l.onRecvGroupTextMessage(frame.msgId, frame.groupId, sender, frame.text ?? '');
+    }
+  }
+
+  private failPending(desc: string): void {
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const done of waiting) done({ code: CHAT_CODES.failed, desc });
+  }
+
+  private request<T>(op: string, fields: Record<string, unknown> = {}): Promise<ChatResult<T>> {
+    const ws = this.socket;
+    if (!ws || ws.readyState !== 1)
+      return Promise.resolve({ code: CHAT_CODES.failed, desc: 'not initialised' });
+    return new Promise((resolve) => {
+      const seq = ++this.seq;
+      this.pending.set(seq, resolve as (r: ChatResult<unknown>) => void);
+      ws.send(JSON.stringify({ op, seq, ...fields }));
+    });
+  }
+
+  addSimpleMsgListener(listener: ChatMessageListener): void {
+    this.listeners.add(listener);
+  }
+
+  removeSimpleMsgListener(listener: ChatMessageListener): void {
+    this.listeners.delete(listener);
+  }
+
+  async login(userId: string, userSig: string): Promise<ChatResult> {
+    const r = await this.request('login', { userId, sig: userSig });
+    return { code: r.code, desc: r.desc };
+  }
+
+  async getGroupsInfo(groupIds: string[]): Promise<ChatResult<ChatGroupInfoResult[]>> {
+    const r = await this.request<{ groups?: unknown[] }>('getGroupsInfo', { groupIds });
+    if (r.code !== CHAT_CODES.ok) return { code: r.code, desc: r.desc };
+    const groups = (r.data?.groups ?? []).filter(isObject).map((g) => {
+      const info = isObject(g.groupInfo) ? g.groupInfo : {};
+      return {
+        resultCode: Number(g.resultCode ?? 0),
+        resultMessage: String(g.resultMessage ?? ''),
+        groupInfo: {
+          groupID: String(info.groupId ?? g.groupId ?? ''),
+          groupName: String(info.groupName ?? ''),
+          createTime: Number(info.createTime ?? 0) || 0,
+        },
+      };
+    });
+    return { code: r.code, desc: r.desc, data: groups };
+  }
+
+  async joinGroup(groupId: string, message: string): Promise<ChatResult> {
+    const r = await this.request('joinGroup', { groupId, message });
+    return { code: r.code, desc: r.desc };
+  }
+
+  async createGroup(groupType: string, groupName: string, groupId: string): Promise<ChatResult<string>> {
+    const r = await this.request<{ groupId?: string }>('createGroup', { groupType, groupName, groupId });
+    return { code: r.code, desc: r.desc, data: r.data?.groupId };
+  }
+
+  async getConversation(conversationId: string): Promise<ChatResult<ChatConversation>> {
+    const r = await this.request<{ conversationId?: string }>('getConversation', { conversationId });
+    return {
+      code: r.code,
+      desc: r.desc,
+      data:
+        r.code === CHAT_CODES.ok ? { conversationID: r.data?.conversationId ?? conversationId } : undefined,
+    };
+  }
+
+  async sendGroupTextMessage(text: string, groupId: string, priority: number): Promise<ChatResult<string>> {
+    const r = await this.request<{ msgId?: string }>('sendGroupText', { groupId, text, priority });
+    return { code: r.code, desc: r.desc, data: r.data?.msgId };
+  }
+
+  async quitGroup(groupId: string): Promise<ChatResult> {
+    const r = await this.request('quitGroup', { groupId });
+    return { code: r.code, desc: r.desc };
+  }
+
+  async logout(): Promise<ChatResult> {
+    const r = await this.request('logout');
+    return { code: r.code, desc: r.desc };
+  }
+
+  async unInitSDK(): Promise<ChatResult> {
+    const ws = this.socket;
+    this.socket = null;
+    this.listeners.clear();
+    this.failPending('released');
+    if (ws && ws.readyState <= 1) ws.close(1000, 'released');
+    return { code: CHAT_CODES.ok, desc: '' };
+  }
+}
+
+let shared: HubChat | null = null;
+
+export const localChat: Chat = {
+  sharedManager: () => (shared ??= new HubChat()),
+};

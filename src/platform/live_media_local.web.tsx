@@ -1,0 +1,135 @@
+/*
+ * The local live-media port in a browser: the camera and microphone through the browser's media
+ * devices, the picture in a <video> element of the local video view; the room is the demo's (LocalRoom).
+ */
+import { useEffect, useRef } from 'react';
+
+import { Log } from '../utils/log';
+import type {
+  EnterRoomParams,
+  LiveDeviceManager,
+  LiveMedia,
+  LiveMediaInstance,
+  LiveMediaListener,
+  LocalVideoViewProps,
+} from './live_media';
+import { LocalRoom } from './live_media_local_core';
+import { WebVideoViews } from './web_video_views';
+
+function stop(stream: MediaStream | null): void {
+  stream?.getTracks().forEach((t) => t.stop());
+}
+
+class LocalWebMedia implements LiveMediaInstance {
+  private readonly room = new LocalRoom();
+  private front = true;
+  private viewId: number | null = null;
+  private video: MediaStream | null = null;
+  private audio: MediaStream | null = null;
+  private muted = false;
+
+  private readonly devices: LiveDeviceManager = {
+    isFrontCamera: async () => this.front,
+    switchCamera: async (front) => {
+      this.front = front;
+      if (this.viewId !== null && this.video) await this.startLocalPreview(front, this.viewId);
+    },
+  };
+
+  getDeviceManager(): LiveDeviceManager {
+    return this.devices;
+  }
+
+  async startLocalPreview(frontCamera: boolean, viewId: number): Promise<void> {
+    this.front = frontCamera;
+    this.viewId = viewId;
+    try {
+      const stream = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: frontCamera ? 'user' : 'environment' },
+      });
+      stop(this.video);
+      this.video = stream;
+      const el = WebVideoViews.get(viewId);
+      if (el instanceof HTMLVideoElement) {
+        el.srcObject = stream;
+        el.style.transform = frontCamera ? 'scaleX(-1)' : 'none';
+        await el.play().catch(() => undefined);
+      }
+    } catch (e) {
+      Log.line(`[本地直播] 摄像头不可用: ${String(e)}`);
+    }
+  }
+
+  async startLocalAudio(quality: number): Promise<void> {
+    if (this.audio) return; // already capturing; the quality stays
+    try {
+      this.audio = await navigator.mediaDevices.getUserMedia({ audio: true });
+      this.applyMute();
+      Log.line(`[本地直播] 麦克风采集 quality ${quality}`);
+    } catch (e) {
+      Log.line(`[本地直播] 麦克风不可用: ${String(e)}`);
+    }
+  }
+
+  async muteLocalAudio(mute: boolean): Promise<void> {
+    this.muted = mute;
+    this.applyMute();
+  }
+
+  private applyMute(): void {
+    this.audio?.getAudioTracks().forEach((t) => (t.enabled = !this.muted));
+  }
+
+  async enterRoom(params: EnterRoomParams, scene: number): Promise<void> {
+    this.room.enter(params, scene);
+  }
+
+  registerListener(listener: LiveMediaListener): void {
+    this.room.register(listener);
+  }
+
+  unRegisterListener(listener: LiveMediaListener): void {
+    this.room.unregister(listener);
+  }
+
+  async exitRoom(): Promise<void> {
+    this.room.exit();
+    stop(this.video);
+    stop(this.audio);
+    this.video = null;
+    this.audio = null;
+    const el = this.viewId === null ? null : WebVideoViews.get(this.viewId);
+    if (el instanceof HTMLVideoElement) el.srcObject = null;
+    this.viewId = null;
+    this.muted = false;
+  }
+}
+
+function LocalVideoView({ onViewCreated, testID }: LocalVideoViewProps) {
+  const ref = useRef<HTMLVideoElement>(null);
+  const created = useRef(onViewCreated);
+  useEffect(() => {
+    if (!ref.current) return;
+    const id = WebVideoViews.add(ref.current);
+    created.current(id);
+    return () => WebVideoViews.remove(id);
+  }, []);
+  return (
+    <video
+      ref={ref}
+      data-testid={testID}
+      aria-label="本地画面"
+      autoPlay
+      muted
+      playsInline
+      style={{ width: '100%', height: '100%', objectFit: 'cover', backgroundColor: '#000' }}
+    />
+  );
+}
+
+let shared: LocalWebMedia | null = null;
+
+export const localLiveMedia: LiveMedia = {
+  sharedInstance: () => (shared ??= new LocalWebMedia()),
+  LocalVideoView,
+};
