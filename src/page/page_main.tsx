@@ -13,7 +13,7 @@ import { Log } from '../utils/log';
 import { PageStudentManage } from './page_student_manage';
 import { PageClassesManage } from './page_classes_manage';
 import { PageRegister } from './page_register';
-import { PageLivingManage } from './page_tab_placeholder';
+import { PageLivingManage } from './page_living_manage';
 import { DEFAULT_UPDATE_TEXT, showUpdateDialog } from './update_dialog';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;

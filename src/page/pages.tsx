@@ -1,12 +1,18 @@
 import type { ComponentType } from 'react';
+import { PageAbout } from './page_about';
+import { PageForgetPassword } from './page_forget_password';
 
+import { LoginUserInfoPage } from './page_login_user_info';
 import { PageClassesStudentManage } from './page_classes_student_manage';
+import { PageSetProxy } from './page_set_proxy';
+import { PageSetting } from './page_setting';
 import { PageFullScreenPhotoGallery } from './page_full_screen_photo_gallery';
 import { PageLogin } from './page_login';
 import { PageMain } from './page_main';
 import { PageServiceAgreement } from './page_service_agreement';
 import { PageSplash } from './page_splash';
 import { PageStudentDetail } from './page_student_detail';
+import { PageUpdatePassword } from './page_update_password';
 import { PageStudentProjectDelay } from './page_student_project_delay';
 import { PageStudentQuery } from './page_student_query';
 import { PageStudentSendMessage } from './page_student_send_message';
@@ -23,6 +29,12 @@ const pageList = {
   PageSplash,
   PageLogin,
   PageMain,
+  PageForgetPassword,
+  PageUpdatePassword,
+  PageSetting,
+  LoginUserInfoPage,
+  PageAbout,
+  PageSetProxy,
   PageServiceAgreement,
   PageWebView,
   PageStudentQuery,
@@ -34,8 +46,7 @@ const pageList = {
   PageStudentSendMessage,
   PageStudentProjectDelay,
   // reached from built pages; their screens come later
-  PageForgetPassword: () => <PagePending title="找回密码" />,
-  PageSetting: () => <PagePending title="设置" />,
+  PageLivingRoom: () => <PagePending title="直播间" />,
   PageStudentProjectChange: () => <PagePending title="项目变更" />,
 } satisfies Record<string, ComponentType<any>>;
 

@@ -17,6 +17,10 @@ export type RootStackParamList = {
   PageWebView: { url: string; title: string };
   /** The account as phone number when it has a mobile number's length. */
   PageForgetPassword: { phoneNumber?: string } | undefined;
+  PageUpdatePassword: undefined;
+  LoginUserInfoPage: undefined;
+  PageAbout: undefined;
+  PageSetProxy: undefined;
   PageSetting: undefined;
   /** The list's current filter; the page edits a copy of it. */
   PageStudentQuery: { filter: StudentQueryEntity };
@@ -44,6 +48,8 @@ export type RootStackParamList = {
     addStudentModel: boolean;
     selectModel: boolean;
   };
+  /** The live room of one live course: the course's integer id. */
+  PageLivingRoom: { courseId: number };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -130,6 +130,10 @@ export const NavigatorUtil = {
   startForgetPasswordPage: ({ phoneNumber }: { phoneNumber?: string } = {}) =>
     startPage('PageForgetPassword', phoneNumber === undefined ? {} : { phoneNumber }),
   startServiceAgreementPage: () => startPage('PageServiceAgreement'),
+  startUpdatePwdPage: () => startPage('PageUpdatePassword'),
+  startLoginUserInfoPage: () => startPage('LoginUserInfoPage'),
+  startAboutPage: () => startPage('PageAbout'),
+  startSetProxyPage: () => startPage('PageSetProxy'),
   startSetting: () => startPage('PageSetting'),
   /** The study progress of one student; `apid` as decimal text. */
   startStudentDetailPage: (apid: string) => startPage('PageStudentDetail', { apid }),
@@ -162,6 +166,8 @@ export const NavigatorUtil = {
       selectModel = false,
     }: { addStudentModel?: boolean; selectModel?: boolean } = {},
   ) => startPage('PageClassesStudentManage', { batchId, batchStateCode, addStudentModel, selectModel }),
+  /** The live room of one live course; the course's integer id. */
+  startLivingRoomPage: (courseId: number) => startPage('PageLivingRoom', { courseId }),
 };
 
 /**

@@ -1,0 +1,350 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LiveApi } from '../api/live_api';
+import { AppBar, AppBarIcon } from '../components/app_bar';
+import {
+  EmptyState,
+  showAlert,
+  showBottomSheet,
+  showCalendarPicker,
+  SmartRefresher,
+  TextInputRow,
+} from '../components';
+import { SettingsButton } from '../components/settings_button';
+import { Colors } from '../components/theme';
+import { usePagedList } from '../components/use_paged_list';
+import type { LivingCourseEntity } from '../entity/living_course_entity';
+import { MediaPermissions } from '../platform/media_permissions';
+import { useBaseCommon } from '../utils/base_common';
+import { Log } from '../utils/log';
+import { NavigatorUtil } from '../utils/navigator_util';
+import { routeObserver } from '../utils/route_observer';
+import {
+  boundAfterPicker,
+  boundPickerOptions,
+  boundText,
+  emptyLivingFilter,
+  type LivingFilter,
+  livingListArgs,
+  livingStateView,
+  START_QUESTION,
+  tapCourse,
+} from './page_living_manage_logic';
+
+/** A promise whose failure has nobody to tell: it is written to the log. */
+function settle(promise: Promise<unknown>): void {
+  promise.catch((e: unknown) => Log.line('error msg:' + String(e)));
+}
+
+/** "是否开启直播？": true for "开播", false for "取消". */
+function confirmStart(): Promise<boolean> {
+  let start = false;
+  const dialog = showAlert({
+    title: '提示',
+    content: START_QUESTION,
+    actions: [
+      { text: '取消', onPress: (d) => d.close() },
+      {
+        text: '开播',
+        onPress: (d) => {
+          start = true;
+          d.close();
+        },
+      },
+    ],
+  });
+  return dialog.closed.then(() => start);
+}
+
+/** The live-teaching tab: the teacher's live courses, twenty at a time, and the way into the live room. */
+export function PageLivingManage() {
+  const base = useBaseCommon();
+  const mainRoute = useRoute();
+  // the sheet edits this directly: a value set there is sent with the next request of any kind
+  const filter = useRef<LivingFilter>(emptyLivingFilter());
+  // one tap at a time: a second tap while permissions or the dialog are pending opens no second room
+  const tapping = useRef(false);
+
+  const list = usePagedList<LivingCourseEntity>({
+    load: (pageIndex) => LiveApi.queryLivingCourseList(...livingListArgs(filter.current, pageIndex)),
+    onAnswer: (rows) => Log.line('直播课程总数：' + rows.length),
+    onError: (e) => base.onRequestError(e),
+    rowKey: (row) => row.id,
+  });
+  const { refresh } = list;
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+
+  useEffect(() => {
+    onRefresh();
+    // once, when the tab is first built
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // a page opened above the main page closed (the live room, say): the list starts over with the new states
+  useEffect(() => {
+    const aware = {
+      didPopNext: () => {
+        Log.line('didPopNext');
+        onRefresh();
+      },
+    };
+    routeObserver.subscribe(mainRoute.key, aware);
+    return () => routeObserver.unsubscribe(aware);
+  }, [mainRoute.key, onRefresh]);
+
+  function onCourseTap(course: LivingCourseEntity) {
+    if (tapping.current) return;
+    tapping.current = true;
+    const done = tapCourse(course, {
+      toast: base.toast,
+      requestPermissions: MediaPermissions.requestCameraAndMicrophone,
+      openAppSettings: MediaPermissions.openAppSettings,
+      confirmStart,
+      openRoom: (id) => settle(NavigatorUtil.startLivingRoomPage(id)),
+      alive: base.alive,
+    });
+    settle(done.finally(() => (tapping.current = false)));
+  }
+
+  function showBottomPop() {
+    Keyboard.dismiss();
+    settle(
+      showBottomSheet<void>(({ close }) => (
+        <LivingFilterSheet
+          filter={filter.current}
+          onDone={() => {
+            close();
+            void refresh({ showLoading: true });
+          }}
+        />
+      )),
+    );
+  }
+
+  const { rows } = list;
+  const buildListItem = (index: number) => {
+    const row = rows[index];
+    if (!row) return null;
+    return <CourseCard row={row} onPress={() => onCourseTap(row)} />;
+  };
+
+  let body;
+  if (list.loading) body = base.buildLoading();
+  else if (rows.length > 0) {
+    body = (
+      <SmartRefresher
+        itemCount={rows.length}
+        controller={list.controller}
+        renderItem={buildListItem}
+        keyExtractor={list.keyAt}
+        onRefresh={onRefresh}
+        onLoading={() => void list.loadMore()}
+        contentContainerStyle={styles.listContent}
+        testID="living-list"
+      />
+    );
+  } else {
+    body = <EmptyState onPress={onRefresh} />;
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title={base.buildAppBarTitle('直播授课')}
+        leading={<SettingsButton />}
+        actions={
+          <AppBarIcon label="筛选" onPress={showBottomPop} testID="living-filter">
+            <Image source={require('../../images/ic_sift.png')} style={styles.sift} />
+          </AppBarIcon>
+        }
+      />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function CourseCard({ row, onPress }: { row: LivingCourseEntity; onPress: () => void }) {
+  const state = livingStateView(row.state);
+  return (
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" testID={`living-${row.id}`}>
+      <Text style={styles.title}>{row.title ?? ''}</Text>
+      <Text style={styles.line}>章节名称：{row.courseName ?? ''}</Text>
+      <Text style={styles.line}>开始时间：{row.beginTime ?? ''}</Text>
+      <Text style={styles.line}>结束时间：{row.endTime ?? ''}</Text>
+      <Text style={styles.line}>
+        直播状态：<Text style={{ color: state.colour }}>{state.text}</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Lifts the sheet's content above an open keyboard. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const show = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hide = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () =>
+      setHeight(0),
+    );
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return height;
+}
+
+/**
+ * The filter sheet. It edits the list's filter object itself (and redraws from it), so whatever it set
+ * stays in force however the sheet is closed; "完成" reloads the list.
+ */
+function LivingFilterSheet({ filter, onDone }: { filter: LivingFilter; onDone: () => void }) {
+  const [, redraw] = useState(0);
+  const change = (next: Partial<LivingFilter>) => {
+    Object.assign(filter, next);
+    redraw((n) => n + 1);
+  };
+  const { height } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
+  const keyboard = useKeyboardHeight();
+
+  async function pick(bound: 'begin' | 'end') {
+    Keyboard.dismiss();
+    const picked = await showCalendarPicker(boundPickerOptions(filter[bound]));
+    // cancelling the picker clears the bound too
+    change({ [bound]: boundAfterPicker(picked) });
+  }
+
+  return (
+    <View
+      style={[styles.sheet, { minHeight: 90, maxHeight: (height * 2) / 3, marginBottom: keyboard }]}
+      testID="living-filter-sheet"
+    >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 12 + bottom }}>
+        <Text style={styles.sheetTitle}>直播课程筛选</Text>
+        <Text style={styles.groupTitle}>直播课程名称</Text>
+        <TextInputRow
+          value={filter.title}
+          onChangeText={(title) => change({ title })}
+          placeholder="请输入课程名称"
+          maxLength={25}
+          style={styles.titleInput}
+          testID="living-title-input"
+        />
+        <Text style={styles.groupTitle}>开始时间</Text>
+        <CheckItemButton
+          label={filter.begin ? boundText(filter.begin) : '选择开始时间'}
+          selected={filter.begin !== null}
+          onPress={() => settle(pick('begin'))}
+        />
+        <Text style={styles.groupTitle}>结束时间</Text>
+        <CheckItemButton
+          label={filter.end ? boundText(filter.end) : '选择结束时间'}
+          selected={filter.end !== null}
+          onPress={() => settle(pick('end'))}
+        />
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.action, styles.reset]}
+            onPress={() => change(emptyLivingFilter())}
+          >
+            <Text style={styles.resetText}>重置</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" style={[styles.action, styles.done]} onPress={onDone}>
+            <Text style={styles.doneText}>完成</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A date button of the sheet: the chosen day on orange, or its prompt on grey. */
+function CheckItemButton({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      style={[styles.choice, selected ? styles.choiceOn : null]}
+      onPress={onPress}
+    >
+      <Text style={[styles.choiceText, selected ? styles.choiceTextOn : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  body: { flex: 1 },
+  sift: { width: 18, height: 18 },
+  listContent: { paddingVertical: 6 },
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+  },
+  title: { fontSize: 16, fontWeight: 'bold', color: Colors.text, marginBottom: 6 },
+  line: { fontSize: 14, color: Colors.textSecondary, paddingVertical: 2 },
+  sheet: { borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: Colors.white },
+  sheetTitle: {
+    fontSize: 17,
+    fontWeight: '600',
+    color: Colors.text,
+    textAlign: 'center',
+    paddingVertical: 14,
+  },
+  groupTitle: { fontSize: 15, color: Colors.text, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6 },
+  titleInput: {
+    marginHorizontal: 16,
+    paddingHorizontal: 10,
+    borderRadius: 4,
+    backgroundColor: Colors.background,
+  },
+  choice: {
+    alignSelf: 'flex-start',
+    minWidth: 140,
+    height: 32,
+    marginHorizontal: 16,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    backgroundColor: Colors.background,
+  },
+  choiceOn: { backgroundColor: Colors.brand },
+  choiceText: { fontSize: 14, color: Colors.text },
+  choiceTextOn: { color: Colors.white },
+  actions: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 20 },
+  action: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  reset: { marginRight: 12, backgroundColor: Colors.background },
+  done: { backgroundColor: Colors.brand },
+  resetText: { fontSize: 16, color: Colors.text },
+  doneText: { fontSize: 16, color: Colors.white },
+});
