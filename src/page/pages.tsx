@@ -12,6 +12,7 @@ import { PageMain } from './page_main';
 import { PageServiceAgreement } from './page_service_agreement';
 import { PageSplash } from './page_splash';
 import { PageStudentDetail } from './page_student_detail';
+import { PageStudentProjectChange } from './page_student_project_change';
 import { PageUpdatePassword } from './page_update_password';
 import { PageStudentProjectDelay } from './page_student_project_delay';
 import { PageStudentQuery } from './page_student_query';
@@ -45,9 +46,9 @@ const pageList = {
   PageClassesStudentManage,
   PageStudentSendMessage,
   PageStudentProjectDelay,
+  PageStudentProjectChange,
   // reached from built pages; their screens come later
   PageLivingRoom: () => <PagePending title="直播间" />,
-  PageStudentProjectChange: () => <PagePending title="项目变更" />,
 } satisfies Record<string, ComponentType<any>>;
 
 export type PageName = keyof typeof pageList;

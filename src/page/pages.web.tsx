@@ -59,7 +59,7 @@ export const pages: Record<PageName, ComponentType<any>> = {
   PageClassesStudentManage: onDemand('PageClassesStudentManage'),
   PageStudentSendMessage: onDemand('PageStudentSendMessage'),
   PageStudentProjectDelay: onDemand('PageStudentProjectDelay'),
+  PageStudentProjectChange: onDemand('PageStudentProjectChange'),
   // reached from built pages; their screens come later
   PageLivingRoom: () => <PagePending title="直播间" />,
-  PageStudentProjectChange: () => <PagePending title="项目变更" />,
 };

@@ -11,6 +11,7 @@ export { PageClassesStudentManage } from './page_classes_student_manage';
 export { PageFullScreenPhotoGallery } from './page_full_screen_photo_gallery';
 export { PageMain } from './page_main';
 export { PageServiceAgreement } from './page_service_agreement';
+export { PageStudentProjectChange } from './page_student_project_change';
 export { PageUpdatePassword } from './page_update_password';
 export { PageStudentDetail } from './page_student_detail';
 export { PageStudentProjectDelay } from './page_student_project_delay';
