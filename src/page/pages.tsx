@@ -1,25 +1,25 @@
 import type { ComponentType } from 'react';
-import { PageAbout } from './page_about';
-import { PageForgetPassword } from './page_forget_password';
 
-import { LoginUserInfoPage } from './page_login_user_info';
+import { PageAbout } from './page_about';
 import { PageClassesStudentManage } from './page_classes_student_manage';
-import { PageSetProxy } from './page_set_proxy';
-import { PageSetting } from './page_setting';
+import { PageForgetPassword } from './page_forget_password';
 import { PageFullScreenPhotoGallery } from './page_full_screen_photo_gallery';
 import { PageLogin } from './page_login';
+import { LoginUserInfoPage } from './page_login_user_info';
 import { PageMain } from './page_main';
 import { PageServiceAgreement } from './page_service_agreement';
+import { PageSetProxy } from './page_set_proxy';
+import { PageSetting } from './page_setting';
 import { PageSplash } from './page_splash';
 import { PageStudentDetail } from './page_student_detail';
 import { PageStudentProjectChange } from './page_student_project_change';
-import { PageUpdatePassword } from './page_update_password';
 import { PageStudentProjectDelay } from './page_student_project_delay';
 import { PageStudentQuery } from './page_student_query';
 import { PageStudentSendMessage } from './page_student_send_message';
 import { PageStudentSignPhotos } from './page_student_sign_photos';
 import { PageStudentSignRecord } from './page_student_sign_record';
 import { PagePending } from './page_tab_placeholder';
+import { PageUpdatePassword } from './page_update_password';
 import { PageWebView } from './page_web_view';
 
 /**
@@ -30,12 +30,6 @@ const pageList = {
   PageSplash,
   PageLogin,
   PageMain,
-  PageForgetPassword,
-  PageUpdatePassword,
-  PageSetting,
-  LoginUserInfoPage,
-  PageAbout,
-  PageSetProxy,
   PageServiceAgreement,
   PageWebView,
   PageStudentQuery,
@@ -43,6 +37,12 @@ const pageList = {
   PageStudentSignRecord,
   PageStudentSignPhotos,
   PageFullScreenPhotoGallery,
+  PageForgetPassword,
+  PageUpdatePassword,
+  PageSetting,
+  LoginUserInfoPage,
+  PageAbout,
+  PageSetProxy,
   PageClassesStudentManage,
   PageStudentSendMessage,
   PageStudentProjectDelay,

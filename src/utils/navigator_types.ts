@@ -17,11 +17,11 @@ export type RootStackParamList = {
   PageWebView: { url: string; title: string };
   /** The account as phone number when it has a mobile number's length. */
   PageForgetPassword: { phoneNumber?: string } | undefined;
+  PageSetting: undefined;
   PageUpdatePassword: undefined;
   LoginUserInfoPage: undefined;
   PageAbout: undefined;
   PageSetProxy: undefined;
-  PageSetting: undefined;
   /** The list's current filter; the page edits a copy of it. */
   PageStudentQuery: { filter: StudentQueryEntity };
   /** The student's row id as decimal text. */

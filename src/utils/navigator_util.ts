@@ -130,11 +130,11 @@ export const NavigatorUtil = {
   startForgetPasswordPage: ({ phoneNumber }: { phoneNumber?: string } = {}) =>
     startPage('PageForgetPassword', phoneNumber === undefined ? {} : { phoneNumber }),
   startServiceAgreementPage: () => startPage('PageServiceAgreement'),
+  startSetting: () => startPage('PageSetting'),
   startUpdatePwdPage: () => startPage('PageUpdatePassword'),
   startLoginUserInfoPage: () => startPage('LoginUserInfoPage'),
   startAboutPage: () => startPage('PageAbout'),
   startSetProxyPage: () => startPage('PageSetProxy'),
-  startSetting: () => startPage('PageSetting'),
   /** The study progress of one student; `apid` as decimal text. */
   startStudentDetailPage: (apid: string) => startPage('PageStudentDetail', { apid }),
   /** The sign-in record of one student; `apid` as decimal text. */

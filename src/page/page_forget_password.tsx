@@ -1,0 +1,165 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+
+import { AccountApi } from '../api/account_api';
+import { AppBar } from '../components/app_bar';
+import { PasswordInputRow } from '../components/password_input';
+import { TextInputRow } from '../components/text_input_row';
+import { Colors } from '../components/theme';
+import { SENDING_TEXT, useBaseCommon } from '../utils/base_common';
+import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
+import { accountFormStyles } from './account_form_styles';
+import {
+  Countdown,
+  type ForgetPasswordForm,
+  forgetPasswordProblem,
+  sendCodeButton,
+  sendCodeProblem,
+  waitTimeOf,
+} from './page_forget_password_logic';
+
+/** A new password set with a code texted to the account's phone; opened from the login page. */
+export function PageForgetPassword() {
+  const base = useBaseCommon();
+  const params = usePageParams<'PageForgetPassword'>();
+  const [form, setForm] = useState<ForgetPasswordForm>(() => ({
+    phone: params?.phoneNumber ?? '',
+    code: '',
+    password: '',
+    confirm: '',
+  }));
+  // the texts at the moment of a tap (state updates may not have been drawn yet)
+  const fields = useRef(form);
+  const set = (key: keyof ForgetPasswordForm, text: string) => {
+    fields.current = { ...fields.current, [key]: text };
+    setForm(fields.current);
+  };
+  const codeInput = useRef<TextInput>(null);
+
+  const [waitTime, setWaitTime] = useState(0);
+  const [countdown] = useState(() => new Countdown(setWaitTime));
+  // the countdown goes with the page
+  useEffect(() => () => countdown.dispose(), [countdown]);
+
+  async function sendPhoneSmsRequest(): Promise<void> {
+    const phone = fields.current.phone;
+    const problem = sendCodeProblem(phone);
+    if (problem) return base.toast(problem);
+    base.showLoadingDialog({ text: SENDING_TEXT });
+    let answer: unknown;
+    try {
+      answer = await AccountApi.sendSms(phone);
+    } catch (e) {
+      base.onRequestError(e);
+      return;
+    }
+    base.dismissLoadingDialog();
+    if (!base.alive()) return;
+    codeInput.current?.focus();
+    base.toast('短信发送成功');
+    startTimer(waitTimeOf(answer));
+  }
+
+  function startTimer(seconds: number): void {
+    if (seconds > 0) countdown.start(seconds);
+  }
+
+  async function forgetPasswordRequest(): Promise<void> {
+    Keyboard.dismiss();
+    const { phone, code, password } = fields.current;
+    const problem = forgetPasswordProblem(fields.current);
+    if (problem) return base.toast(problem);
+    base.showLoadingDialog();
+    try {
+      await AccountApi.forgetPwdRequest(phone, password, code);
+    } catch (e) {
+      base.onRequestError(e);
+      return;
+    }
+    base.dismissLoadingDialog();
+    if (!base.alive()) return;
+    base.toast('找回密码成功，请重新登录');
+    NavigatorUtil.pop();
+  }
+
+  const button = sendCodeButton(waitTime);
+  return (
+    <View style={styles.page}>
+      <AppBar title={base.buildAppBarTitle('找回密码')} />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.form}>
+          <TextInputRow
+            label="手机号:"
+            placeholder="请输入手机号"
+            keyboardType="phone-pad"
+            value={form.phone}
+            onChangeText={(text) => set('phone', text)}
+            testID="forget-phone"
+          />
+          <View style={styles.divider} />
+          <View style={styles.codeRow}>
+            <TextInputRow
+              label="验证码:"
+              placeholder="请输入验证码"
+              keyboardType="number-pad"
+              autoComplete="sms-otp"
+              textContentType="oneTimeCode"
+              value={form.code}
+              onChangeText={(text) => set('code', text)}
+              inputRef={codeInput}
+              style={styles.codeInput}
+              testID="forget-code"
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !button.active }}
+              hitSlop={6}
+              style={styles.sendCode}
+              onPress={() => {
+                if (button.active) void sendPhoneSmsRequest();
+              }}
+              testID="forget-send-code"
+            >
+              <Text style={[styles.sendCodeText, { color: button.active ? Colors.brand : Colors.grey }]}>
+                {button.label}
+              </Text>
+            </Pressable>
+          </View>
+          <View style={styles.divider} />
+          <PasswordInputRow
+            label="新密码:"
+            placeholder="请输入密码"
+            newPassword
+            value={form.password}
+            onChangeText={(text) => set('password', text)}
+            testID="forget-password"
+          />
+          <View style={styles.divider} />
+          <PasswordInputRow
+            label="确认密码:"
+            placeholder="请再次输入密码"
+            newPassword
+            value={form.confirm}
+            onChangeText={(text) => set('confirm', text)}
+            testID="forget-confirm"
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.submit}
+          onPress={() => void forgetPasswordRequest()}
+        >
+          <Text style={styles.submitText}>提交</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ...accountFormStyles,
+  codeRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  codeInput: { flex: 1 },
+  sendCode: { paddingVertical: 6, paddingLeft: 8 },
+  sendCodeText: { fontSize: 14 },
+});

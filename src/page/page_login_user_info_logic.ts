@@ -1,0 +1,32 @@
+/* The personal info form without its screen. */
+import type { LoginUserInfoEntity } from '../entity/login_user_info_entity';
+
+export interface UserInfoForm {
+  username: string;
+  telephone: string;
+  address: string;
+  qq: string;
+  email: string;
+}
+
+export const EMPTY_USER_INFO: UserInfoForm = { username: '', telephone: '', address: '', qq: '', email: '' };
+
+/** The inputs filled from the record; a null field leaves its input empty. */
+export function userInfoForm(record: LoginUserInfoEntity): UserInfoForm {
+  return {
+    username: record.username ?? '',
+    telephone: record.telephone ?? '',
+    address: record.address ?? '',
+    qq: record.qq ?? '',
+    email: record.email ?? '',
+  };
+}
+
+/** The first failing check of "保存", in order; null when the form may be sent. No format is checked. */
+export function userInfoProblem({ username, address, qq, email }: UserInfoForm): string | null {
+  if (username === '') return '请填写姓名';
+  if (address === '') return '请填写地址';
+  if (qq === '') return '请填写QQ';
+  if (email === '') return '请填写邮箱';
+  return null;
+}

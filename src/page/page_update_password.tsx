@@ -1,0 +1,78 @@
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AccountApi } from '../api/account_api';
+import { AppBar } from '../components/app_bar';
+import { PasswordInputRow } from '../components/password_input';
+import { useBaseCommon } from '../utils/base_common';
+import { NavigatorUtil } from '../utils/navigator_util';
+import { accountFormStyles } from './account_form_styles';
+import { type UpdatePasswordForm, updatePasswordProblem } from './page_update_password_logic';
+
+/** The signed-in user's change of password, given the old one; opened from the settings page. */
+export function PageUpdatePassword() {
+  const base = useBaseCommon();
+  const [form, setForm] = useState<UpdatePasswordForm>({ old: '', password: '', confirm: '' });
+  const fields = useRef(form);
+  const set = (key: keyof UpdatePasswordForm, text: string) => {
+    fields.current = { ...fields.current, [key]: text };
+    setForm(fields.current);
+  };
+
+  async function submit(): Promise<void> {
+    Keyboard.dismiss();
+    const problem = updatePasswordProblem(fields.current);
+    if (problem) return base.toast(problem);
+    base.showLoadingDialog();
+    try {
+      await AccountApi.updatePwdRequest(fields.current.old, fields.current.password);
+    } catch (e) {
+      base.onRequestError(e);
+      return;
+    }
+    base.dismissLoadingDialog();
+    if (!base.alive()) return;
+    base.toast('修改成功');
+    NavigatorUtil.pop();
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={base.buildAppBarTitle('修改密码')} />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.form}>
+          <PasswordInputRow
+            label="旧  密  码:"
+            placeholder="请输入旧密码"
+            value={form.old}
+            onChangeText={(text) => set('old', text)}
+            testID="update-old"
+          />
+          <View style={styles.divider} />
+          <PasswordInputRow
+            label="新  密  码:"
+            placeholder="请输入新密码"
+            newPassword
+            value={form.password}
+            onChangeText={(text) => set('password', text)}
+            testID="update-password"
+          />
+          <View style={styles.divider} />
+          <PasswordInputRow
+            label="确认密码:"
+            placeholder="请再次输入新密码"
+            newPassword
+            value={form.confirm}
+            onChangeText={(text) => set('confirm', text)}
+            testID="update-confirm"
+          />
+        </View>
+        <Pressable accessibilityRole="button" style={styles.submit} onPress={() => void submit()}>
+          <Text style={styles.submitText}>修改</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ ...accountFormStyles });
