@@ -249,6 +249,10 @@ describe('delay rules', () => {
       initialInput(course({ time: null })),
     ]).toEqual(['', '']);
     expect(buildCourseList([course({ time: null })], [''])).toEqual({ refused: EMPTY_INPUT_TEXT });
+    // the allowance the course is not limited by goes back as it came, missing included
+    expect(buildCourseList([course({ contentId: 6, time: null })], ['2'])).toEqual({
+      course: [{ courseId: 1, time: null, times: 2 }],
+    });
   });
 
   it('a counted course with times 3 and time 500 and the input 10 sends time 500 and times 10', () => {
