@@ -45,7 +45,11 @@ const course = (state: string | null, id: number | null = 57): LivingCourseEntit
 });
 
 /** Ports that record what the tap did, in order. */
-function recordingPorts({ granted = true, confirm = true, alive = () => true } = {}) {
+function recordingPorts({
+  granted = true,
+  confirm = true,
+  alive = () => true,
+}: { granted?: boolean; confirm?: boolean; alive?: () => boolean } = {}) {
   const calls: string[] = [];
   const ports: CourseTapPorts = {
     toast: (t) => void calls.push('toast ' + t),
