@@ -41,4 +41,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// In a browser, a module's imports are required where they are first used instead of all before it
+// runs, so that start-up evaluates only what the first screen needs (the bundler keeps modules with
+// side effects in their place). Phones read the bundle as bytecode and keep Expo's default.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDeps) => {
+  const base = await upstreamTransformOptions(entryPoints, options, getDeps);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;

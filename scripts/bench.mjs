@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 
 import { buildWebIfNeeded } from './build_web.mjs';
 
@@ -12,17 +11,33 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const rows = [];
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
-// (a) the web bundle
+// (a) the web build: chunk sizes, and cold starts against a one-screen Expo app built the same way
 buildWebIfNeeded();
-const jsDir = path.join(root, 'dist', '_expo', 'static', 'js', 'web');
-let raw = 0;
-let gz = 0;
-for (const f of fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
-  const buf = fs.readFileSync(path.join(jsDir, f));
-  raw += buf.length;
-  gz += zlib.gzipSync(buf, { level: 9 }).length;
-}
-rows.push(['web bundle (all JS chunks)', `${kib(raw)} raw, ${kib(gz)} gzipped`]);
+const outStart = path.join(os.tmpdir(), `kestrun-bench-start-${process.pid}.json`);
+const rs = spawnSync(process.execPath, ['--import', 'tsx', 'bench/web_startup.bench.ts'], {
+  cwd: root,
+  env: { ...process.env, BENCH_OUT: outStart },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+if (rs.status === 0 && fs.existsSync(outStart)) {
+  const m = JSON.parse(fs.readFileSync(outStart, 'utf8'));
+  const { app, oneScreen } = m.sizes;
+  const ms = (x) => `${Math.round(x)} ms`;
+  const vs = (key) =>
+    `app ${ms(m.app[key])}, one-screen app ${ms(m.oneScreen[key])}, ratio ${(m.app[key] / m.oneScreen[key]).toFixed(2)}`;
+  rows.push([
+    'web: first chunk, gzipped (scripts loaded at start)',
+    `app ${kib(app.firstGz)}, one-screen app ${kib(oneScreen.firstGz)}`,
+  ]);
+  rows.push(['web: all chunks, gzipped', `${kib(app.allGz)} in ${app.chunks} chunks`]);
+  const start = `cold start, ${m.throttle}x CPU, median of ${m.runs}`;
+  rows.push([`${start}: first paint`, vs('firstPaint')]);
+  rows.push([`${start}: end of script evaluation`, vs('scriptsDone')]);
+  rows.push([
+    `${start}: agreement dialog visible`,
+    `app ${ms(m.app.firstScreen)} (1 s splash included), one-screen app's text ${ms(m.oneScreen.firstScreen)}`,
+  ]);
+} else rows.push(['web start-up', 'failed to run']);
 
 // (b) the HTTP client's cost per request against bare axios, measured side by side
 const out = path.join(os.tmpdir(), `kestrun-bench-${process.pid}.json`);

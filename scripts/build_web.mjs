@@ -17,6 +17,7 @@ const SOURCES = [
   'public',
   'scripts/metro_transformer.js',
   'scripts/babel_keep_exports.js',
+  'scripts/babel_namespace_members.js',
   'scripts/flr_transformer.js',
   'scripts/web',
 ];

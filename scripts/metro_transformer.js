@@ -1,5 +1,6 @@
-// Metro's Babel transformer: the animation files (flr_transformer.js), and valibot cut down to the
-// functions the records use (babel_keep_exports.js, with the names imported in src/entity/valibot.ts).
+// Metro's Babel transformer: the animation files (flr_transformer.js), valibot cut down to the
+// functions the records use (babel_keep_exports.js, with the names imported in src/entity/valibot.ts),
+// and in a browser, namespace imports of react-native made named (babel_namespace_members.js).
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -9,6 +10,9 @@ const { parse } = require('@babel/parser');
 const flr = require('./flr_transformer');
 const upstream = require('@expo/metro-config/babel-transformer');
 const keepExports = require('./babel_keep_exports');
+const namespaceMembers = require('./babel_namespace_members');
+
+const NAMESPACE_IMPORT = /import\s*\*\s*as\s+\w+\s+from\s*['"]react-native['"]/;
 
 const VALIBOT_FILE = /(^|[\\/])node_modules[\\/]valibot[\\/]dist[\\/]index\.mjs$/;
 /** The one module that imports valibot (metro.config.js enforces it). */
@@ -45,6 +49,9 @@ module.exports.transform = function transform(props) {
     const plugin = [keepExports, { keep: valibotNames() }];
     return flr.transform({ ...props, plugins: [...(props.plugins ?? []), plugin] });
   }
+  if (props.options.platform === 'web' && NAMESPACE_IMPORT.test(props.src)) {
+    return flr.transform({ ...props, plugins: [...(props.plugins ?? []), namespaceMembers] });
+  }
   return flr.transform(props);
 };
 
@@ -54,6 +61,7 @@ module.exports.getCacheKey = function getCacheKey(options) {
   for (const f of [
     require.resolve('./flr_transformer'),
     require.resolve('./babel_keep_exports'),
+    require.resolve('./babel_namespace_members'),
     VALIBOT_SUBSET,
   ]) {
     hash.update(fs.readFileSync(f));

@@ -10,5 +10,16 @@ echo "== lint"; npx eslint . --max-warnings 0
 echo "== jest"; npx jest --ci --forceExit
 echo "== demo service"; node --import tsx --test demo-service/test/*.test.ts
 echo "== native projects"; node --test scripts/check_native.test.mjs; node scripts/check_native.mjs
+# the Android and iOS bundles (Hermes bytecode) compile: a native-only import or a missing .native
+# variant fails here, not on a phone; one export for both platforms shares the bundler's start-up
+echo "== native bundles"
+native_out=$(mktemp -d)
+if ! CI=1 npx expo export --platform android --platform ios --output-dir "$native_out/export" \
+  >"$native_out/log" 2>&1; then
+  cat "$native_out/log"
+  rm -rf "$native_out"
+  exit 1
+fi
+rm -rf "$native_out"
 echo "== web build"; node scripts/build_web.mjs
 echo "== browser"; node --import tsx --test --test-concurrency=1 e2e/*.test.ts
