@@ -1,7 +1,8 @@
 // What the app asks of a phone's user, checked on every change: generates both native projects with
 // `expo prebuild` into a temporary copy of the project (never into the repository) and asserts the
 // Android permissions of the release build, Android backups, the iOS usage texts and App Transport
-// Security. Offline: prebuild takes its project template from the installed `expo` package.
+// Security, and that autolinking includes the app's own native module (modules/device-proxy). Offline:
+// prebuild takes its project template from the installed `expo` package.
 //
 //   node scripts/check_native.mjs [--config <file>]
 //     --config: check another app config in place of app.config.ts (the check's own test uses it)
@@ -19,6 +20,7 @@ import {
   KEPT_ANDROID_PERMISSIONS,
   KEPT_IOS_USAGE_KEYS,
   dataExtractionProblem,
+  deviceProxyLinkProblem,
   mergedPermissions,
   permissionDifferences,
   readZipEntry,
@@ -32,8 +34,11 @@ const { XML } = requireHere('expo/config-plugins');
 // the plist reader that expo's config plugins use themselves
 const plist = createRequire(requireHere.resolve('expo/config-plugins'))('@expo/plist').default;
 
-/** What prebuild reads of the project: the config, the package list, the icon and the pictures. */
-const PROJECT_FILES = ['package.json', 'app.config.ts', 'images', 'assets'];
+/**
+ * What prebuild reads of the project: the config, the package list, the icon and the pictures, and the
+ * local native modules that autolinking adds.
+ */
+const PROJECT_FILES = ['package.json', 'app.config.ts', 'images', 'assets', 'modules'];
 
 const configArg = process.argv.indexOf('--config');
 const CONFIG = configArg > 0 ? path.resolve(process.argv[configArg + 1]) : path.join(ROOT, 'app.config.ts');
@@ -63,23 +68,49 @@ function copyProject(dir) {
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
-function prebuild(dir, platform) {
+function run(dir, args, what) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], {
+    const child = spawn('npx', args, {
       cwd: dir,
       // CI: nothing prompts; EXPO_OFFLINE: no version look-ups; the template is in node_modules/expo
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
-    child.stdout.on('data', (d) => (output += d));
+    let stdout = '';
+    child.stdout.on('data', (d) => {
+      output += d;
+      stdout += d;
+    });
     child.stderr.on('data', (d) => (output += d));
     child.on('error', reject);
     child.on('close', (code) => {
-      if (code === 0) resolve(output);
-      else reject(new Error(`expo prebuild --platform ${platform} failed (exit ${code}):\n${output}`));
+      if (code === 0) resolve(stdout);
+      else reject(new Error(`${what} failed (exit ${code}):\n${output}`));
     });
   });
+}
+
+function prebuild(dir, platform) {
+  return run(
+    dir,
+    ['expo', 'prebuild', '--no-install', '--platform', platform],
+    `expo prebuild --platform ${platform}`,
+  );
+}
+
+/**
+ * The app's own module under modules/ is linked: autolinking's resolution of the generated project (the
+ * one that Gradle's settings plugin and the Podfile's use_expo_modules! run at build time) lists it.
+ */
+async function checkDeviceProxyLinked(dir, platform) {
+  const stdout = await run(
+    dir,
+    ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'],
+    `expo-modules-autolinking resolve --platform ${platform}`,
+  );
+  const problem = deviceProxyLinkProblem(platform, JSON.parse(stdout));
+  check(!problem, `the device proxy module (modules/device-proxy) is linked for ${platform}`, problem);
 }
 
 /** Every package directory under node_modules, scoped and one level of nested node_modules included. */
@@ -256,7 +287,9 @@ async function main() {
     await Promise.all([prebuild(android, 'android'), prebuild(ios, 'ios')]);
     console.log(`prebuild of both platforms: ${((Date.now() - started) / 1000).toFixed(1)} s`);
     await checkAndroid(android);
+    await checkDeviceProxyLinked(android, 'android');
     await checkIos(ios);
+    await checkDeviceProxyLinked(ios, 'apple');
   } finally {
     if (process.env.KEEP_NATIVE) console.log(`generated projects kept in ${temp}`);
     else fs.rmSync(temp, { recursive: true, force: true });

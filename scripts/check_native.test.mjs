@@ -12,6 +12,8 @@ import zlib from 'node:zlib';
 import {
   BACKUP_DOMAINS,
   dataExtractionProblem,
+  DEVICE_PROXY,
+  deviceProxyLinkProblem,
   mergedPermissions,
   permissionDifferences,
   readZipEntry,
@@ -143,6 +145,59 @@ function zip(entries) {
   end.writeUInt32LE(offset, 16);
   return Buffer.concat([...locals, directory, end]);
 }
+
+describe('the device proxy module in autolinking', () => {
+  // trimmed from `expo-modules-autolinking resolve --json` of the generated projects
+  const android = (packages, modules) => ({
+    modules: [
+      { packageName: 'expo-application', projects: [{ packages: [], modules: [] }] },
+      {
+        packageName: DEVICE_PROXY.packageName,
+        projects: [{ packages, modules: modules.map((c) => ({ classifier: c })) }],
+      },
+    ],
+  });
+  const apple = ({
+    pods = [DEVICE_PROXY.pod],
+    modules = [DEVICE_PROXY.appleModule],
+    subscribers = [DEVICE_PROXY.appDelegateSubscriber],
+  } = {}) => ({
+    modules: [
+      {
+        packageName: DEVICE_PROXY.packageName,
+        pods: pods.map((podName) => ({ podName })),
+        modules: modules.map((c) => ({ class: c })),
+        appDelegateSubscribers: subscribers,
+      },
+    ],
+  });
+  const cases = [
+    [
+      'android, linked',
+      'android',
+      android([DEVICE_PROXY.androidPackage], [DEVICE_PROXY.androidModule]),
+      null,
+    ],
+    [
+      'android, no start-up package',
+      'android',
+      android([], [DEVICE_PROXY.androidModule]),
+      /DeviceProxyPackage/,
+    ],
+    ['android, no module', 'android', android([DEVICE_PROXY.androidPackage], []), /DeviceProxyModule/],
+    ['android, not found', 'android', { modules: [] }, /not among the linked modules/],
+    ['apple, linked', 'apple', apple(), null],
+    ['apple, no subscriber', 'apple', apple({ subscribers: [] }), /DeviceProxyAppDelegateSubscriber/],
+    ['apple, no pod', 'apple', apple({ pods: [] }), /pod DeviceProxy/],
+  ];
+  for (const [title, platform, resolution, expected] of cases) {
+    it(title, () => {
+      const problem = deviceProxyLinkProblem(platform, resolution);
+      if (expected === null) assert.equal(problem, null);
+      else assert.match(problem ?? '', expected);
+    });
+  }
+});
 
 describe('reading a library archive', () => {
   const manifest = '<manifest><uses-permission android:name="android.permission.CAMERA"/></manifest>';

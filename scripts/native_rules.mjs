@@ -182,3 +182,39 @@ export function readZipEntry(buffer, wanted) {
   }
   return undefined;
 }
+
+/** The app's own native module under modules/: what autolinking must find of it on each platform. */
+export const DEVICE_PROXY = {
+  packageName: 'device-proxy',
+  androidPackage: 'expo.modules.deviceproxy.DeviceProxyPackage',
+  androidModule: 'expo.modules.deviceproxy.DeviceProxyModule',
+  pod: 'DeviceProxy',
+  appleModule: 'DeviceProxyModule',
+  appDelegateSubscriber: 'DeviceProxyAppDelegateSubscriber',
+};
+
+/**
+ * What is missing of the device-proxy module in autolinking's resolution (`expo-modules-autolinking
+ * resolve --json`) of one platform, or null when it is linked: on Android its start-up package (the
+ * proxy is set there) and its module, on iOS its pod, its module and its app-delegate subscriber.
+ */
+export function deviceProxyLinkProblem(platform, resolution) {
+  const entry = resolution?.modules?.find((m) => m.packageName === DEVICE_PROXY.packageName);
+  if (!entry) return `${DEVICE_PROXY.packageName} is not among the linked modules`;
+  const missing = [];
+  if (platform === 'android') {
+    const projects = entry.projects ?? [];
+    if (!projects.some((p) => (p.packages ?? []).includes(DEVICE_PROXY.androidPackage)))
+      missing.push(DEVICE_PROXY.androidPackage);
+    if (!projects.some((p) => (p.modules ?? []).some((m) => m.classifier === DEVICE_PROXY.androidModule)))
+      missing.push(DEVICE_PROXY.androidModule);
+  } else {
+    if (!(entry.pods ?? []).some((p) => p.podName === DEVICE_PROXY.pod))
+      missing.push(`pod ${DEVICE_PROXY.pod}`);
+    if (!(entry.modules ?? []).some((m) => m.class === DEVICE_PROXY.appleModule))
+      missing.push(DEVICE_PROXY.appleModule);
+    if (!(entry.appDelegateSubscribers ?? []).includes(DEVICE_PROXY.appDelegateSubscriber))
+      missing.push(DEVICE_PROXY.appDelegateSubscriber);
+  }
+  return missing.length ? `linked without ${missing.join(', ')}` : null;
+}
