@@ -31,6 +31,8 @@ import {
   classListArgs,
   INITIAL_CLASS_FILTER,
   resetClassFilter,
+  studentPageArgs,
+  type StudentPageWay,
   toggleChoice,
 } from './page_classes_manage_logic';
 
@@ -89,13 +91,13 @@ export function PageClassesManage() {
     );
   }
 
-  function openStudents(row: ClassesListEntity, modes: { addStudentModel: boolean; selectModel: boolean }) {
-    const batchId = row.batch_id;
-    if (batchId === null) {
+  function openStudents(row: ClassesListEntity, way: StudentPageWay) {
+    const args = studentPageArgs(row, way);
+    if (!args) {
       Log.line('班次没有编号，无法打开');
       return;
     }
-    settle(NavigatorUtil.startClassesStudentManagePage(batchId, row.batch_state_code, modes));
+    settle(NavigatorUtil.startClassesStudentManagePage(...args));
   }
 
   const { rows } = list;
@@ -105,9 +107,9 @@ export function PageClassesManage() {
     return (
       <ClassCard
         row={row}
-        onPress={() => openStudents(row, { addStudentModel: false, selectModel: false })}
-        onAdd={() => openStudents(row, { addStudentModel: true, selectModel: true })}
-        onRemove={() => openStudents(row, { addStudentModel: false, selectModel: true })}
+        onPress={() => openStudents(row, 'view')}
+        onAdd={() => openStudents(row, 'add')}
+        onRemove={() => openStudents(row, 'remove')}
       />
     );
   };

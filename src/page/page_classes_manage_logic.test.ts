@@ -7,6 +7,7 @@ import {
   datePart,
   INITIAL_CLASS_FILTER,
   resetClassFilter,
+  studentPageArgs,
   toggleChoice,
 } from './page_classes_manage_logic';
 
@@ -142,5 +143,24 @@ describe('class card', () => {
       trainType: '新证',
       batchType: '线上',
     });
+  });
+});
+
+describe('the three ways into a class', () => {
+  const row = (json: object) => ClassesListEntity.fromJson(json);
+  it.each([
+    ['view', false, false],
+    ['add', true, true],
+    ['remove', false, true],
+  ] as const)('%s: addStudentModel %s, selectModel %s', (way, addStudentModel, selectModel) => {
+    expect(studentPageArgs(row({ batch_id: 12, batch_state_code: 1 }), way)).toEqual([
+      12,
+      1,
+      { addStudentModel, selectModel },
+    ]);
+  });
+
+  it('a class without an id opens nothing', () => {
+    expect(studentPageArgs(row({ batch_state_code: 1 }), 'view')).toBeNull();
   });
 });

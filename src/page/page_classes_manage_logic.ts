@@ -107,3 +107,28 @@ export function classCardView(row: ClassesListEntity): ClassCardView {
     showButtons: enabled,
   };
 }
+
+/** How the class list opens a class's students: viewing (the card), adding, or removing. */
+export type StudentPageWay = 'view' | 'add' | 'remove';
+
+/**
+ * The arguments of the class students page for one class, or null for a class the service sent
+ * without an id: there is nothing to ask its students by, so it opens nothing.
+ */
+export function studentPageArgs(
+  row: ClassesListEntity,
+  way: StudentPageWay,
+):
+  | [
+      batchId: number,
+      batchStateCode: number | null,
+      modes: { addStudentModel: boolean; selectModel: boolean },
+    ]
+  | null {
+  if (row.batch_id === null) return null;
+  return [
+    row.batch_id,
+    row.batch_state_code,
+    { addStudentModel: way === 'add', selectModel: way !== 'view' },
+  ];
+}
