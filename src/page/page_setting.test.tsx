@@ -106,6 +106,24 @@ describe('PageSetting', () => {
   });
 });
 
+describe('the settings buttons of the tabs', () => {
+  it.each([
+    ['班次管理', 0],
+    ['学员管理', 1],
+    ['直播授课', 3],
+  ])('the %s tab opens the settings page', async (_, tab) => {
+    await demo.signInAs(SEED_FACTS.accounts.org, AccountType.organisation);
+    await renderApp('PageMain');
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(4));
+    await act(async () => fireEvent.press(screen.getAllByRole('tab')[tab]));
+    // hidden tabs stay mounted: the visible one's button is the last built
+    const buttons = await screen.findAllByTestId('settings-button');
+    await act(async () => fireEvent.press(buttons[buttons.length - 1]));
+    await screen.findByText('1.0.0_7');
+    expect(stackNames()).toEqual(['PageMain', 'PageSetting']);
+  });
+});
+
 describe('PageSetProxy', () => {
   async function openProxy() {
     await renderApp('PageHost', { PageHost: () => <Text>host</Text> });
