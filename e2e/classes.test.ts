@@ -18,7 +18,7 @@ async function openClasses(s: Stage) {
 
 /** Narrows the list to the classes whose name contains `name`, of either class type. */
 async function findClass(s: Stage, name: string) {
-  await s.page.getByLabel('筛选').click();
+  await s.page.getByLabel('筛选').filter({ visible: true }).click(); // hidden tabs keep theirs
   const sheet = s.page.getByTestId('class-filter-sheet');
   await sheet.getByPlaceholder('请输入班次名称').fill(name);
   await sheet.getByText('线上', { exact: true }).click(); // no class-type restriction

@@ -23,7 +23,7 @@ async function pickOption(s: Stage, cell: string, option: string) {
 feature('students', (it) => {
   it('filters by a name and a result, then reads the study progress, sign-ins and photos', async (s) => {
     await openStudents(s);
-    await s.page.getByLabel('筛选').click();
+    await s.page.getByLabel('筛选').filter({ visible: true }).click(); // hidden tabs keep theirs
     await s.page.getByText('学员筛选').waitFor();
     await s.page.getByPlaceholder('请输入学员姓名').fill('张晓明');
     // a picker closed with "取消" changes nothing
