@@ -4,6 +4,7 @@ import { PageAbout } from './page_about';
 import { PageClassesStudentManage } from './page_classes_student_manage';
 import { PageForgetPassword } from './page_forget_password';
 import { PageFullScreenPhotoGallery } from './page_full_screen_photo_gallery';
+import { PageLivingRoom } from './page_living_room';
 import { PageLogin } from './page_login';
 import { LoginUserInfoPage } from './page_login_user_info';
 import { PageMain } from './page_main';
@@ -18,7 +19,6 @@ import { PageStudentQuery } from './page_student_query';
 import { PageStudentSendMessage } from './page_student_send_message';
 import { PageStudentSignPhotos } from './page_student_sign_photos';
 import { PageStudentSignRecord } from './page_student_sign_record';
-import { PagePending } from './page_tab_placeholder';
 import { PageUpdatePassword } from './page_update_password';
 import { PageWebView } from './page_web_view';
 
@@ -47,8 +47,7 @@ const pageList = {
   PageStudentSendMessage,
   PageStudentProjectDelay,
   PageStudentProjectChange,
-  // reached from built pages; their screens come later
-  PageLivingRoom: () => <PagePending title="直播间" />,
+  PageLivingRoom,
 } satisfies Record<string, ComponentType<any>>;
 
 export type PageName = keyof typeof pageList;

@@ -11,7 +11,6 @@ import { View } from 'react-native';
 import { absoluteFill, Colors } from '../components/theme';
 import { PageLogin } from './page_login';
 import { PageSplash } from './page_splash';
-import { PagePending } from './page_tab_placeholder';
 import type { PageName } from './pages';
 
 /** A page loaded on first show; until its chunk is in, the page's plain background. */
@@ -60,6 +59,5 @@ export const pages: Record<PageName, ComponentType<any>> = {
   PageStudentSendMessage: onDemand('PageStudentSendMessage'),
   PageStudentProjectDelay: onDemand('PageStudentProjectDelay'),
   PageStudentProjectChange: onDemand('PageStudentProjectChange'),
-  // reached from built pages; their screens come later
-  PageLivingRoom: () => <PagePending title="直播间" />,
+  PageLivingRoom: onDemand('PageLivingRoom'),
 };

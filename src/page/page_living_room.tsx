@@ -1,0 +1,257 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  Keyboard,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { LiveApi } from '../api/live_api';
+import { showAlert } from '../components/alert_dialog';
+import { AppBar, AppBarIcon } from '../components/app_bar';
+import { CommentWall, CommentWallController } from '../components/comment_wall';
+import { absoluteFill, Colors } from '../components/theme';
+import { Config } from '../config';
+import { LiveSdks } from '../platform/live_sdk';
+import { useBaseCommon } from '../utils/base_common';
+import { Log } from '../utils/log';
+import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
+import { BACK_MESSAGE, CLOSE_MESSAGE, LivingRoom, LOADING_TEXT } from './page_living_room_logic';
+
+const ICONS = {
+  cameraSwitch: require('../../images/ic_camera_switch.png') as ImageSourcePropType,
+  micOn: require('../../images/ic_micphone_on.png') as ImageSourcePropType,
+  micOff: require('../../images/ic_micphone_off.png') as ImageSourcePropType,
+  wallOn: require('../../images/ic_bullet_on.png') as ImageSourcePropType,
+  wallOff: require('../../images/ic_bullet_off.png') as ImageSourcePropType,
+  comments: require('../../images/ic_comments_white.png') as ImageSourcePropType,
+  exit: require('../../images/ic_room_exit.png') as ImageSourcePropType,
+};
+
+/** Removals of the room that the back action, the back arrow or a swipe ask for. */
+const BACK_ACTIONS = new Set(['POP', 'GO_BACK', 'POP_TO_TOP']);
+
+/** The confirmation of both exits: "取消" only closes it, "确认" closes it and runs the action. */
+function showExitDialog(message: string, confirm: () => void): void {
+  showAlert({
+    title: '提示',
+    content: message,
+    actions: [
+      { text: '取消', onPress: (d) => d.close() },
+      {
+        text: '确认',
+        onPress: (d) => {
+          d.close();
+          confirm();
+        },
+      },
+    ],
+  });
+}
+
+/**
+ * The live room of one course: the teacher's camera picture with the course chat flying over it as a
+ * comment wall, and the controls to switch camera, mute, switch the wall, type a comment and close.
+ * Back never leaves at once; "关闭" ends the broadcast first.
+ */
+export function PageLivingRoom() {
+  const base = useBaseCommon();
+  const { courseId } = usePageParams<'PageLivingRoom'>();
+  const navigation = useNavigation();
+  const { width, height } = useWindowDimensions();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [text, setText] = useState('');
+  const input = useRef<TextInput>(null);
+
+  const [wall] = useState(() => new CommentWallController());
+  const [room] = useState(
+    () =>
+      new LivingRoom({
+        courseId,
+        appId: Config.LIVE_SDK_APP_ID,
+        api: LiveApi,
+        loadSdks: () => LiveSdks.load(),
+        wall,
+        // the page's toolkit stays the same for the page's life (its route and alive check)
+        view: {
+          toast: base.toast,
+          onRequestError: base.onRequestError,
+          close: NavigatorUtil.pop,
+          changed: redraw,
+        },
+      }),
+  );
+  const state = room.state;
+
+  /** Takes the focus from the comment input, which closes the keyboard. */
+  const dismissKeyboard = () => {
+    input.current?.blur();
+    Keyboard.dismiss();
+  };
+
+  const visibleChanged = (visible: boolean) => {
+    Log.line(`键盘更新. Is visible: ${visible}`);
+    if (!visible) {
+      input.current?.blur();
+      room.keyboardHidden();
+    }
+  };
+  const latestVisibleChanged = useRef(visibleChanged);
+  useEffect(() => {
+    latestVisibleChanged.current = visibleChanged;
+  });
+
+  // start-up and disposal
+  useEffect(() => {
+    Log.line(`Keyboard visibility direct query: ${Keyboard.isVisible()}`);
+    const subs = [
+      Keyboard.addListener('keyboardDidShow', () => latestVisibleChanged.current(true)),
+      Keyboard.addListener('keyboardDidHide', () => latestVisibleChanged.current(false)),
+    ];
+    const focus = input;
+    void room.getLivingConfigData();
+    return () => {
+      subs.forEach((s) => s.remove());
+      focus.current?.blur(); // the focus handle goes first, then the room's own order
+      void room.dispose();
+    };
+  }, [room]);
+
+  // back (system action, arrow, swipe) asks first; the exits and a return to the login page pass
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (room.leaving || !BACK_ACTIONS.has(e.data.action.type)) return;
+        e.preventDefault();
+        showExitDialog(BACK_MESSAGE, () => room.leave());
+      }),
+    [navigation, room],
+  );
+
+  // the input that has just been shown takes the focus, and the keyboard comes up
+  useEffect(() => {
+    if (state.inputShown) input.current?.focus();
+  }, [state.inputShown]);
+
+  const onSwitchCamera = () => {
+    dismissKeyboard();
+    void room.switchCamera();
+  };
+  const onMic = () => {
+    dismissKeyboard();
+    room.toggleMic();
+  };
+  const onWall = () => {
+    dismissKeyboard();
+    room.toggleWall();
+  };
+  const onComments = () => {
+    if (!room.toggleInput()) dismissKeyboard();
+  };
+  const onClose = () => showExitDialog(CLOSE_MESSAGE, () => void room.endLivingRequest());
+
+  async function submit(value: string) {
+    dismissKeyboard();
+    if (value === '') return;
+    const outcome = await room.sendGroupTextMessage(value);
+    if (outcome === 'sent' && base.alive()) setText('');
+  }
+
+  const VideoView = room.sdks?.media.LocalVideoView;
+  const wallHeight = width * (width / height) + 100;
+  const icon = (source: ImageSourcePropType) => <Image source={source} style={styles.icon} />;
+
+  return (
+    <View style={styles.page}>
+      {state.mediaReady && VideoView ? (
+        <View style={absoluteFill}>
+          <View style={styles.video}>
+            <VideoView testID="live-local-view" onViewCreated={(id) => room.onViewCreated(id)} />
+          </View>
+          <View style={[styles.wall, { width, height: wallHeight }]} pointerEvents="none">
+            <CommentWall controller={wall} width={width} height={wallHeight} />
+          </View>
+          <View style={[styles.inputBar, { width, bottom: state.inputShown ? 10 : -60 }]}>
+            <TextInput
+              ref={input}
+              testID="live-comment-input"
+              accessibilityLabel="弹幕内容"
+              style={[styles.input, NO_FOCUS_RING]}
+              value={text}
+              onChangeText={setText}
+              placeholder="请输入"
+              placeholderTextColor={Colors.hint}
+              returnKeyType="send"
+              submitBehavior="blurAndSubmit"
+              onSubmitEditing={(e) => void submit(e.nativeEvent.text)}
+              // a browser has no keyboard notices: leaving the input is the keyboard going away
+              onBlur={Platform.OS === 'web' ? () => visibleChanged(false) : undefined}
+              autoCorrect={false}
+              underlineColorAndroid="transparent"
+            />
+          </View>
+        </View>
+      ) : (
+        <View style={[absoluteFill, styles.center]}>
+          <Text style={styles.loading}>{LOADING_TEXT}</Text>
+        </View>
+      )}
+      <View style={styles.bar}>
+        <AppBar
+          backgroundColor="transparent"
+          actions={
+            <>
+              <AppBarIcon label="切换相机" onPress={onSwitchCamera}>
+                {icon(ICONS.cameraSwitch)}
+              </AppBarIcon>
+              <AppBarIcon label="麦克风" onPress={onMic} testID={state.micOn ? 'mic-on' : 'mic-off'}>
+                {icon(state.micOn ? ICONS.micOn : ICONS.micOff)}
+              </AppBarIcon>
+              <AppBarIcon
+                label="弹幕开关"
+                onPress={onWall}
+                testID={state.wallEnabled ? 'wall-on' : 'wall-off'}
+              >
+                {icon(state.wallEnabled ? ICONS.wallOn : ICONS.wallOff)}
+              </AppBarIcon>
+              <AppBarIcon label="发送弹幕" onPress={onComments}>
+                {icon(ICONS.comments)}
+              </AppBarIcon>
+              <AppBarIcon label="关闭" onPress={onClose}>
+                {icon(ICONS.exit)}
+              </AppBarIcon>
+            </>
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Browsers draw a focus ring around inputs; the bar has its own look. */
+const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.black, overflow: 'hidden' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  loading: { color: Colors.white, fontSize: 15 },
+  video: { ...absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  wall: { position: 'absolute', top: 100, left: 0 },
+  inputBar: { position: 'absolute', left: 0, height: 44, paddingHorizontal: 12 },
+  input: {
+    flex: 1,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    fontSize: 15,
+    color: Colors.text,
+  },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  icon: { width: 25, height: 25, resizeMode: 'contain' },
+});

@@ -1,0 +1,161 @@
+/*
+ * Recording fakes of the live room's two ports (src/platform/live_media.ts and chat.ts): the edge of the
+ * device, where the camera, the media room and the chat cloud would be. Every call goes into one shared
+ * log, so a test can check the order across both; the answers of the chat calls are set per test.
+ */
+import { createElement, useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { ChatMessageListener, ChatResult, ChatSdk } from '../platform/chat';
+import type { LiveMediaInstance, LiveMediaListener, LocalVideoViewProps } from '../platform/live_media';
+import type { LiveSdkPair } from '../platform/live_sdk';
+
+export const FAKE_VIEW_ID = 7;
+
+export interface ChatAnswers {
+  initSDK: number;
+  login: number;
+  getGroupsInfo: number;
+  /** Creation time of the looked-up group; 0 = it does not exist. */
+  createTime: number;
+  joinGroup: number;
+  createGroup: number;
+  getConversation: number;
+  sendGroupTextMessage: number;
+  quitGroup: number;
+  logout: number;
+  unInitSDK: number;
+}
+
+export const ALL_OK: ChatAnswers = {
+  initSDK: 0,
+  login: 0,
+  getGroupsInfo: 0,
+  createTime: 1700000000,
+  joinGroup: 0,
+  createGroup: 0,
+  getConversation: 0,
+  sendGroupTextMessage: 0,
+  quitGroup: 0,
+  logout: 0,
+  unInitSDK: 0,
+};
+
+export interface LiveFakes {
+  pair: LiveSdkPair;
+  /** Every port call, in order, as "media.op(args)" / "chat.op(args)"; tests may push their own lines. */
+  log: string[];
+  answers: ChatAnswers;
+  /** Sends the media event to the registered listeners. */
+  emit(type: 'onEnterRoom' | 'onExitRoom', param: number): void;
+  /** A group text as the chat cloud would deliver it. */
+  deliver(groupId: string, userId: string, text: string): void;
+  listenerCount(): { media: number; chat: number };
+}
+
+const arg = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v));
+
+export function liveFakes(answers: Partial<ChatAnswers> = {}): LiveFakes {
+  const log: string[] = [];
+  const table: ChatAnswers = { ...ALL_OK, ...answers };
+  const note = (name: string, ...args: unknown[]) => log.push(`${name}(${args.map(arg).join(',')})`);
+  const mediaListeners = new Set<LiveMediaListener>();
+  const chatListeners = new Set<ChatMessageListener>();
+  const answer = async <T>(code: number, data?: T): Promise<ChatResult<T>> => ({
+    code,
+    desc: code === 0 ? '' : `fake ${code}`,
+    data,
+  });
+
+  let front = true;
+  const instance: LiveMediaInstance = {
+    getDeviceManager() {
+      note('media.getDeviceManager');
+      return {
+        isFrontCamera: async () => {
+          note('media.isFrontCamera');
+          return front;
+        },
+        switchCamera: async (f) => {
+          note('media.switchCamera', f);
+          front = f;
+        },
+      };
+    },
+    startLocalPreview: async (f, viewId) => void note('media.startLocalPreview', f, viewId),
+    startLocalAudio: async (q) => void note('media.startLocalAudio', q),
+    muteLocalAudio: async (m) => void note('media.muteLocalAudio', m),
+    enterRoom: async (p, scene) => void note('media.enterRoom', p, scene),
+    registerListener: (l) => {
+      note('media.registerListener');
+      mediaListeners.add(l);
+    },
+    unRegisterListener: (l) => {
+      note('media.unRegisterListener');
+      mediaListeners.delete(l);
+    },
+    exitRoom: async () => void note('media.exitRoom'),
+  };
+
+  function LocalVideoView({ onViewCreated, testID }: LocalVideoViewProps) {
+    // made once, as a platform view is: later renders keep it
+    const created = useRef(onViewCreated);
+    useEffect(() => created.current(FAKE_VIEW_ID), []);
+    return createElement(View, { testID });
+  }
+
+  const chat: ChatSdk = {
+    initSDK: (appId, level) => (note('chat.initSDK', appId, level), answer(table.initSDK)),
+    addSimpleMsgListener: (l) => {
+      note('chat.addSimpleMsgListener');
+      chatListeners.add(l);
+    },
+    removeSimpleMsgListener: (l) => {
+      note('chat.removeSimpleMsgListener');
+      chatListeners.delete(l);
+    },
+    login: (u, s) => (note('chat.login', u, s), answer(table.login)),
+    getGroupsInfo: (ids) => {
+      note('chat.getGroupsInfo', ids);
+      return answer(
+        table.getGroupsInfo,
+        ids.map((id) => ({
+          resultCode: table.createTime === 0 ? 10010 : 0,
+          resultMessage: '',
+          groupInfo: { groupID: id, groupName: 'zhibojian', createTime: table.createTime },
+        })),
+      );
+    },
+    joinGroup: (g, m) => (note('chat.joinGroup', g, m), answer(table.joinGroup)),
+    createGroup: (t, n, g) => (note('chat.createGroup', t, n, g), answer(table.createGroup, g)),
+    getConversation: (c) => (
+      note('chat.getConversation', c),
+      answer(table.getConversation, { conversationID: c })
+    ),
+    sendGroupTextMessage: (t, g, p) => (
+      note('chat.sendGroupTextMessage', t, g, p),
+      answer(table.sendGroupTextMessage, 'm1')
+    ),
+    quitGroup: (g) => (note('chat.quitGroup', g), answer(table.quitGroup)),
+    logout: () => (note('chat.logout'), answer(table.logout)),
+    unInitSDK: () => (note('chat.unInitSDK'), answer(table.unInitSDK)),
+  };
+
+  return {
+    pair: {
+      media: {
+        sharedInstance: () => (note('media.sharedInstance'), instance),
+        LocalVideoView,
+      },
+      chat: { sharedManager: () => (note('chat.sharedManager'), chat) },
+    },
+    log,
+    answers: table,
+    emit: (type, param) => [...mediaListeners].forEach((l) => l(type, param)),
+    deliver: (groupId, userId, text) =>
+      [...chatListeners].forEach((l) =>
+        l.onRecvGroupTextMessage('msg', groupId, { userID: userId, nickName: '' }, text),
+      ),
+    listenerCount: () => ({ media: mediaListeners.size, chat: chatListeners.size }),
+  };
+}
