@@ -50,7 +50,10 @@ export class HubChat implements ChatSdk {
   private readonly pending = new Map<number, (r: ChatResult<unknown>) => void>();
   private readonly listeners = new Set<ChatMessageListener>();
 
-  constructor(private readonly url: () => string = () => hubUrl(Config.BASE_URL)) {}
+  constructor(
+    private readonly url: () => string = () => hubUrl(Config.BASE_URL),
+    private readonly open: (url: string) => WebSocket = (u) => new WebSocket(u),
+  ) {}
 
   initSDK(sdkAppId: number, logLevel: number, listener: ChatConnectionListener): Promise<ChatResult> {
     if (this.socket) return Promise.resolve({ code: CHAT_CODES.ok, desc: 'already initialised' });
@@ -59,7 +62,7 @@ export class HubChat implements ChatSdk {
       let opened = false;
       let ws: WebSocket;
       try {
-        ws = new WebSocket(this.url());
+        ws = this.open(this.url());
       } catch (e) {
         resolve({ code: CHAT_CODES.failed, desc: String(e) });
         return;

@@ -1,0 +1,78 @@
+/*
+ * The local chat port against the demo service's chat hub over a real WebSocket (the ws package stands
+ * in for the platform's WebSocket, which Jest does not have): the teacher's room and a student on a
+ * second connection, as the student page would be.
+ */
+import WebSocketNode from 'ws';
+
+import { SEED_FACTS } from '../../demo-service/data/seed_facts';
+import { LiveApi } from '../api/live_api';
+import { AccountType } from '../session/session';
+import { withDemoService } from '../test_support/demo_service';
+import type { ChatSender } from './chat';
+import { HubChat, hubUrl } from './chat_local';
+
+const live = SEED_FACTS.live;
+const demo = withDemoService({ signIn: { userCode: live.teacher.userCode, kind: AccountType.organisation } });
+const open = (u: string) => new WebSocketNode(u) as unknown as WebSocket;
+const chats: HubChat[] = [];
+const newChat = () => {
+  const c = new HubChat(() => hubUrl(demo.service.url), open);
+  chats.push(c);
+  return c;
+};
+const noConnection = { onConnectFailed: () => undefined };
+
+beforeEach(() => demo.service.control('POST', '/__demo/reset'));
+afterEach(() => Promise.all(chats.splice(0).map((c) => c.unInitSDK())));
+
+it('hubUrl: http → ws, https → wss, at /demo-chat', () => {
+  expect(hubUrl('http://10.0.2.2:8080/')).toBe('ws://10.0.2.2:8080/demo-chat');
+  expect(hubUrl('https://live.example')).toBe('wss://live.example/demo-chat');
+});
+
+it('a group that does not exist has creation time 0; created, a student joins and their texts travel', async () => {
+  const { userId, sig } = await LiveApi.getLivingUserConfig();
+  const teacher = newChat();
+  const groupId = `@QMPW#${live.courses.none}`;
+  expect((await teacher.initSDK(1400000001, 3, noConnection)).code).toBe(0);
+  const got: [string, ChatSender, string][] = [];
+  teacher.addSimpleMsgListener({ onRecvGroupTextMessage: (_id, g, s, t) => got.push([g, s, t]) });
+  expect((await teacher.login(userId!, sig!)).code).toBe(0);
+  const info = await teacher.getGroupsInfo([groupId]);
+  expect(info.code).toBe(0);
+  expect(info.data?.[0]?.groupInfo.createTime).toBe(0);
+  expect((await teacher.createGroup('AVChatRoom', 'zhibojian', groupId)).code).toBe(0);
+  expect((await teacher.getConversation(`group_${groupId}`)).data).toEqual({
+    conversationID: `group_${groupId}`,
+  });
+  expect((await teacher.joinGroup(groupId, 'shenqing')).code).toBe(10013);
+
+  const audience = (await demo.service.control('GET', '/__demo/live/audience')) as {
+    users: { userId: string; sig: string }[];
+  };
+  const student = audience.users.find((u) => u.userId === live.students[0].userId)!;
+  const studentChat = newChat();
+  await studentChat.initSDK(1400000001, 3, noConnection);
+  const heard: string[] = [];
+  studentChat.addSimpleMsgListener({ onRecvGroupTextMessage: (_id, _g, _s, t) => heard.push(t) });
+  expect((await studentChat.login(student.userId, student.sig)).code).toBe(0);
+  expect((await studentChat.joinGroup(groupId, 'shenqing')).code).toBe(0);
+  expect((await studentChat.sendGroupTextMessage('你好', groupId, 0)).code).toBe(0);
+  expect((await teacher.sendGroupTextMessage('大家好', groupId, 0)).code).toBe(0);
+  await new Promise((r) => setTimeout(r, 200));
+  expect(got).toEqual([[groupId, { userID: student.userId, nickName: expect.any(String) }, '你好']]);
+  expect(heard).toEqual(['大家好']);
+
+  // the owner may not quit: 10009, then log-out and release
+  expect((await teacher.quitGroup(groupId)).code).toBe(10009);
+  expect((await teacher.logout()).code).toBe(0);
+  expect((await teacher.unInitSDK()).code).toBe(0);
+  expect((await teacher.login(userId!, sig!)).code).toBe(-1);
+});
+
+it('an unreachable hub answers the initialisation with a failure', async () => {
+  const chat = new HubChat(() => 'ws://127.0.0.1:9/demo-chat', open);
+  chats.push(chat);
+  expect((await chat.initSDK(1400000001, 3, noConnection)).code).not.toBe(0);
+});
