@@ -40,6 +40,8 @@ export interface Stage {
 export function feature(
   name: string,
   define: (it: (title: string, body: (s: Stage) => Promise<void>) => void) => void,
+  /** More switches of the browser (a fake camera, for instance). */
+  { browserArgs = [] }: { browserArgs?: string[] } = {},
 ) {
   let browser: Browser;
   let service: DemoService;
@@ -56,6 +58,7 @@ export function feature(
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...browserArgs,
       ],
     });
   });

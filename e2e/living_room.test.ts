@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+
+import { SEED_FACTS } from '../demo-service/data/seed_facts';
+import { feature, type Stage, waitForLine } from './support';
+
+const live = SEED_FACTS.live;
+const COURSE = live.courses.none; // 57, "none", no chat group yet
+const STUDENT = live.students[0];
+
+/** Polls until `check` holds (the demo service's records change a moment after the screen). */
+async function eventually(check: () => Promise<boolean>, what: string, timeoutMs = 10000) {
+  const start = Date.now();
+  while (!(await check())) {
+    if (Date.now() - start > timeoutMs) throw new Error(`never: ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function courseState(s: Stage): Promise<string | null> {
+  const courses = (await s.service.control('GET', '/__demo/live/courses?teacher=jigou')) as unknown as {
+    id: number;
+    state: string | null;
+  }[];
+  return courses.find((c) => c.id === COURSE)?.state ?? null;
+}
+
+/** Signs in as the teacher, opens the live tab, starts course 57 after the confirmation. */
+async function openRoom(s: Stage) {
+  await s.page.goto(s.service.url);
+  await s.page.getByText('同意', { exact: true }).click();
+  await s.page.getByPlaceholder('请输入您的账号').fill(live.teacher.userCode);
+  await s.page.getByPlaceholder('请输入您的密码').fill('123456');
+  await s.page.getByText('登录', { exact: true }).click();
+  await s.page.getByRole('tab').nth(3).click();
+  const card = s.page.getByTestId(`living-${COURSE}`);
+  await card.getByText('未开始', { exact: true }).waitFor();
+  await card.click();
+  await s.page.getByText('是否开启直播？', { exact: true }).waitFor();
+  await s.page.getByText('开播', { exact: true }).click();
+}
+
+// Chromium's fake camera and microphone: a moving test picture and a tone, granted without asking.
+feature(
+  'living room',
+  (it) => {
+    it('broadcasts the camera, carries the chat both ways onto the wall, and "关闭" ends the course', async (s) => {
+      await openRoom(s);
+
+      // the camera picture plays in the room's video view
+      await s.page.waitForFunction(() => {
+        const v = document.querySelector('video[data-testid="live-local-view"]') as HTMLVideoElement | null;
+        return !!v && v.videoWidth > 0 && v.readyState >= 2 && !v.paused;
+      });
+      await waitForLine(s, 'im登录成功');
+      await waitForLine(s, '获取会话成功');
+      await eventually(async () => (await courseState(s))?.toUpperCase() === 'LIVING', 'course 57 is live');
+
+      // a student on the demo's student page joins the course's group and says 你好
+      const student = await s.context.newPage();
+      await student.goto(`${s.service.url}/live-student.html`);
+      await student.locator('#user').selectOption(STUDENT.userId);
+      await student.locator('#group').selectOption(`@QMPW#${COURSE}`);
+      await student.getByText('进入群聊', { exact: true }).click();
+      await student.getByText(/^已加入/).waitFor();
+      await student.getByPlaceholder('请输入').fill('你好');
+      await student.getByText('发送', { exact: true }).click();
+      await s.page.getByText(`${STUDENT.name}：你好`, { exact: true }).waitFor({ state: 'attached' });
+
+      // the teacher's own line: on the wall, at the student's, and recorded by the service
+      await s.page.getByRole('button', { name: '发送弹幕', exact: true }).click();
+      const input = s.page.getByPlaceholder('请输入');
+      await input.fill('大家好');
+      await input.press('Enter');
+      await s.page.getByText('我:大家好', { exact: true }).waitFor({ state: 'attached' });
+      await student.locator('#messages li', { hasText: '老师：大家好' }).waitFor();
+      assert.equal(await input.inputValue(), '');
+      await eventually(async () => {
+        const log = (await s.service.control('GET', `/__demo/live/chat-log?clsId=${COURSE}`)) as unknown as {
+          msg: string;
+        }[];
+        return log.some((l) => l.msg === '大家好');
+      }, 'the chat record of 大家好');
+
+      // "关闭" → "确认": the course ends, the room closes, the list shows it ended
+      await s.page.getByRole('button', { name: '关闭', exact: true }).last().click();
+      await s.page.getByText('确认要关闭直播吗？', { exact: true }).waitFor();
+      await s.page.getByText('确认', { exact: true }).click();
+      await s.page.getByTestId('live-local-view').waitFor({ state: 'detached' });
+      await s.page.getByTestId(`living-${COURSE}`).getByText('已结束', { exact: true }).waitFor();
+      assert.equal(await courseState(s), 'over');
+      await student.close();
+    });
+
+    it('back asks first and leaves the course live', async (s) => {
+      await openRoom(s);
+      await waitForLine(s, '获取会话成功');
+      await s.page.getByRole('button', { name: '返回', exact: true }).last().click();
+      await s.page
+        .getByText('长时间退出此页面可能会导致直播关闭，确认要退出直播页面吗？', { exact: true })
+        .waitFor();
+      await s.page.getByText('确认', { exact: true }).click();
+      await s.page.getByTestId('live-local-view').waitFor({ state: 'detached' });
+      await s.page.getByTestId(`living-${COURSE}`).getByText('直播中', { exact: true }).waitFor();
+      assert.equal((await courseState(s))?.toUpperCase(), 'LIVING');
+    });
+  },
+  { browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+);
