@@ -3,8 +3,6 @@
  * in for the platform's WebSocket, which Jest does not have): the teacher's room and a student on a
  * second connection, as the student page would be.
  */
-import WebSocketNode from 'ws';
-
 import { SEED_FACTS } from '../../demo-service/data/seed_facts';
 import { LiveApi } from '../api/live_api';
 import { AccountType } from '../session/session';
@@ -14,7 +12,9 @@ import { HubChat, hubUrl } from './chat_local';
 
 const live = SEED_FACTS.live;
 const demo = withDemoService({ signIn: { userCode: live.teacher.userCode, kind: AccountType.organisation } });
-const open = (u: string) => new WebSocketNode(u) as unknown as WebSocket;
+// the ws package (beside the demo service's WebSocket plugin) in place of the platform's WebSocket
+const WebSocketNode = require('ws') as new (url: string) => WebSocket;
+const open = (u: string) => new WebSocketNode(u);
 const chats: HubChat[] = [];
 const newChat = () => {
   const c = new HubChat(() => hubUrl(demo.service.url), open);
