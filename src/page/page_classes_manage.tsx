@@ -1,21 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ClassApi } from '../api/class_api';
 import { AppBar, AppBarIcon } from '../components/app_bar';
-import { EmptyState, showBottomSheet, SmartRefresher, TextInputRow } from '../components';
+import { EmptyState, showBottomSheet, SmartRefresher } from '../components';
+import { CheckItemButton, FilterGroupTitle, FilterSheet, FilterTextInput } from '../components/filter_sheet';
 import { Colors } from '../components/theme';
 import { usePagedList } from '../components/use_paged_list';
 import type { ClassesListEntity } from '../entity/classes_list_entity';
@@ -201,24 +191,6 @@ function ClassCard({
   );
 }
 
-/** Lifts the sheet's content above an open keyboard. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height),
-    );
-    const hide = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () =>
-      setHeight(0),
-    );
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
-}
-
 /** The filter sheet: every change goes to the list's filter at once; "完成" reloads the list. */
 function ClassFilterSheet({
   initial,
@@ -230,80 +202,42 @@ function ClassFilterSheet({
   onDone: () => void;
 }) {
   const [filter, setFilter] = useState(initial);
-  const { height } = useWindowDimensions();
-  const { bottom } = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
   const change = (next: ClassFilter) => {
     setFilter(next);
     onChange(next);
   };
   return (
-    <View
-      style={[styles.sheet, { minHeight: 90, maxHeight: (height * 2) / 3, marginBottom: keyboard }]}
+    <FilterSheet
+      title="班次筛选"
+      onReset={() => change(resetClassFilter())}
+      onDone={onDone}
       testID="class-filter-sheet"
     >
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 12 + bottom }}>
-        <Text style={styles.sheetTitle}>班次筛选</Text>
-        <Text style={styles.groupTitle}>班次名称</Text>
-        <TextInputRow
-          value={filter.name}
-          onChangeText={(name) => change({ ...filter, name })}
-          placeholder="请输入班次名称"
-          maxLength={25}
-          style={styles.nameInput}
-          testID="class-name-input"
-        />
-        {CHOICE_GROUPS.map((group) => (
-          <View key={group.key}>
-            <Text style={styles.groupTitle}>{group.title}</Text>
-            <View style={styles.choices}>
-              {group.choices.map((choice) => (
-                <CheckItemButton
-                  key={choice.value}
-                  label={choice.label}
-                  selected={filter[group.key] === choice.value}
-                  onPress={() => change(toggleChoice(filter, group.key, choice.value))}
-                />
-              ))}
-            </View>
+      <FilterGroupTitle>班次名称</FilterGroupTitle>
+      <FilterTextInput
+        value={filter.name}
+        onChangeText={(name) => change({ ...filter, name })}
+        placeholder="请输入班次名称"
+        maxLength={25}
+        testID="class-name-input"
+      />
+      {CHOICE_GROUPS.map((group) => (
+        <View key={group.key}>
+          <FilterGroupTitle>{group.title}</FilterGroupTitle>
+          <View style={styles.choices}>
+            {group.choices.map((choice) => (
+              <CheckItemButton
+                key={choice.value}
+                label={choice.label}
+                selected={filter[group.key] === choice.value}
+                onPress={() => change(toggleChoice(filter, group.key, choice.value))}
+                style={styles.choice}
+              />
+            ))}
           </View>
-        ))}
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.action, styles.reset]}
-            onPress={() => change(resetClassFilter())}
-          >
-            <Text style={styles.resetText}>重置</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" style={[styles.action, styles.done]} onPress={onDone}>
-            <Text style={styles.doneText}>完成</Text>
-          </Pressable>
         </View>
-      </ScrollView>
-    </View>
-  );
-}
-
-/** One choice of the sheet, drawn in the brand colour while its filter holds its value. */
-function CheckItemButton({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      style={[styles.choice, selected ? styles.choiceOn : null]}
-      onPress={onPress}
-    >
-      <Text style={[styles.choiceText, selected ? styles.choiceTextOn : null]}>{label}</Text>
-    </Pressable>
+      ))}
+    </FilterSheet>
   );
 }
 
@@ -340,39 +274,6 @@ const styles = StyleSheet.create({
   button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 36 },
   buttonIcon: { width: 18, height: 18, marginRight: 6 },
   buttonText: { fontSize: 14, color: Colors.text },
-  sheet: { borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: Colors.white },
-  sheetTitle: {
-    fontSize: 17,
-    fontWeight: '600',
-    color: Colors.text,
-    textAlign: 'center',
-    paddingVertical: 14,
-  },
-  groupTitle: { fontSize: 15, color: Colors.text, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6 },
-  nameInput: {
-    marginHorizontal: 16,
-    paddingHorizontal: 10,
-    borderRadius: 4,
-    backgroundColor: Colors.background,
-  },
   choices: { flexDirection: 'row', paddingHorizontal: 16 },
-  choice: {
-    minWidth: 80,
-    height: 32,
-    marginRight: 12,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 14,
-    backgroundColor: Colors.background,
-  },
-  choiceOn: { backgroundColor: Colors.brand },
-  choiceText: { fontSize: 14, color: Colors.text },
-  choiceTextOn: { color: Colors.white },
-  actions: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 20 },
-  action: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  reset: { marginRight: 12, backgroundColor: Colors.background },
-  done: { backgroundColor: Colors.brand },
-  resetText: { fontSize: 16, color: Colors.text },
-  doneText: { fontSize: 16, color: Colors.white },
+  choice: { minWidth: 80, marginRight: 12 },
 });

@@ -1,28 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LiveApi } from '../api/live_api';
 import { AppBar, AppBarIcon } from '../components/app_bar';
-import {
-  EmptyState,
-  showAlert,
-  showBottomSheet,
-  showCalendarPicker,
-  SmartRefresher,
-  TextInputRow,
-} from '../components';
+import { EmptyState, showAlert, showBottomSheet, showCalendarPicker, SmartRefresher } from '../components';
+import { CheckItemButton, FilterGroupTitle, FilterSheet, FilterTextInput } from '../components/filter_sheet';
 import { SettingsButton } from '../components/settings_button';
 import { Colors } from '../components/theme';
 import { usePagedList } from '../components/use_paged_list';
@@ -191,24 +174,6 @@ function CourseCard({ row, onPress }: { row: LivingCourseEntity; onPress: () => 
   );
 }
 
-/** Lifts the sheet's content above an open keyboard. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', (e) =>
-      setHeight(e.endCoordinates.height),
-    );
-    const hide = Keyboard.addListener(Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide', () =>
-      setHeight(0),
-    );
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
-}
-
 /**
  * The filter sheet. It edits the list's filter object itself (and redraws from it), so whatever it set
  * stays in force however the sheet is closed; "完成" reloads the list.
@@ -219,9 +184,6 @@ function LivingFilterSheet({ filter, onDone }: { filter: LivingFilter; onDone: (
     Object.assign(filter, next);
     redraw((n) => n + 1);
   };
-  const { height } = useWindowDimensions();
-  const { bottom } = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
 
   async function pick(bound: 'begin' | 'end') {
     Keyboard.dismiss();
@@ -231,69 +193,36 @@ function LivingFilterSheet({ filter, onDone }: { filter: LivingFilter; onDone: (
   }
 
   return (
-    <View
-      style={[styles.sheet, { minHeight: 90, maxHeight: (height * 2) / 3, marginBottom: keyboard }]}
+    <FilterSheet
+      title="直播课程筛选"
+      onReset={() => change(emptyLivingFilter())}
+      onDone={onDone}
       testID="living-filter-sheet"
     >
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: 12 + bottom }}>
-        <Text style={styles.sheetTitle}>直播课程筛选</Text>
-        <Text style={styles.groupTitle}>直播课程名称</Text>
-        <TextInputRow
-          value={filter.title}
-          onChangeText={(title) => change({ title })}
-          placeholder="请输入课程名称"
-          maxLength={25}
-          style={styles.titleInput}
-          testID="living-title-input"
-        />
-        <Text style={styles.groupTitle}>开始时间</Text>
-        <CheckItemButton
-          label={filter.begin ? boundText(filter.begin) : '选择开始时间'}
-          selected={filter.begin !== null}
-          onPress={() => settle(pick('begin'))}
-        />
-        <Text style={styles.groupTitle}>结束时间</Text>
-        <CheckItemButton
-          label={filter.end ? boundText(filter.end) : '选择结束时间'}
-          selected={filter.end !== null}
-          onPress={() => settle(pick('end'))}
-        />
-        <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.action, styles.reset]}
-            onPress={() => change(emptyLivingFilter())}
-          >
-            <Text style={styles.resetText}>重置</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" style={[styles.action, styles.done]} onPress={onDone}>
-            <Text style={styles.doneText}>完成</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </View>
-  );
-}
-
-/** A date button of the sheet: the chosen day on orange, or its prompt on grey. */
-function CheckItemButton({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      style={[styles.choice, selected ? styles.choiceOn : null]}
-      onPress={onPress}
-    >
-      <Text style={[styles.choiceText, selected ? styles.choiceTextOn : null]}>{label}</Text>
-    </Pressable>
+      <FilterGroupTitle>直播课程名称</FilterGroupTitle>
+      <FilterTextInput
+        value={filter.title}
+        onChangeText={(title) => change({ title })}
+        placeholder="请输入课程名称"
+        maxLength={25}
+        testID="living-title-input"
+      />
+      {/* a date button: the chosen day on orange, or its prompt on grey */}
+      <FilterGroupTitle>开始时间</FilterGroupTitle>
+      <CheckItemButton
+        label={filter.begin ? boundText(filter.begin) : '选择开始时间'}
+        selected={filter.begin !== null}
+        onPress={() => settle(pick('begin'))}
+        style={styles.dateChoice}
+      />
+      <FilterGroupTitle>结束时间</FilterGroupTitle>
+      <CheckItemButton
+        label={filter.end ? boundText(filter.end) : '选择结束时间'}
+        selected={filter.end !== null}
+        onPress={() => settle(pick('end'))}
+        style={styles.dateChoice}
+      />
+    </FilterSheet>
   );
 }
 
@@ -312,39 +241,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 16, fontWeight: 'bold', color: Colors.text, marginBottom: 6 },
   line: { fontSize: 14, color: Colors.textSecondary, paddingVertical: 2 },
-  sheet: { borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: Colors.white },
-  sheetTitle: {
-    fontSize: 17,
-    fontWeight: '600',
-    color: Colors.text,
-    textAlign: 'center',
-    paddingVertical: 14,
-  },
-  groupTitle: { fontSize: 15, color: Colors.text, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6 },
-  titleInput: {
-    marginHorizontal: 16,
-    paddingHorizontal: 10,
-    borderRadius: 4,
-    backgroundColor: Colors.background,
-  },
-  choice: {
-    alignSelf: 'flex-start',
-    minWidth: 140,
-    height: 32,
-    marginHorizontal: 16,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 14,
-    backgroundColor: Colors.background,
-  },
-  choiceOn: { backgroundColor: Colors.brand },
-  choiceText: { fontSize: 14, color: Colors.text },
-  choiceTextOn: { color: Colors.white },
-  actions: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 20 },
-  action: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  reset: { marginRight: 12, backgroundColor: Colors.background },
-  done: { backgroundColor: Colors.brand },
-  resetText: { fontSize: 16, color: Colors.text },
-  doneText: { fontSize: 16, color: Colors.white },
+  dateChoice: { alignSelf: 'flex-start', minWidth: 140, marginHorizontal: 16 },
 });

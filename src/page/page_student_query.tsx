@@ -22,6 +22,7 @@ import {
   showSearchScreen,
   TextInputRow,
 } from '../components';
+import { FilterActions } from '../components/filter_sheet';
 import { AccountType } from '../session/session';
 import { useBaseCommon } from '../utils/base_common';
 import { Log } from '../utils/log';
@@ -225,14 +226,12 @@ export function PageStudentQuery() {
           {pickCell('drawDate')}
         </View>
         {/* in the scrolling content, so that an open keyboard covers it instead of pushing it up */}
-        <View style={[styles.actions, { width: width - 32, marginBottom: 16 + insets.bottom }]}>
-          <Pressable accessibilityRole="button" style={[styles.action, styles.reset]} onPress={reset}>
-            <Text style={styles.resetText}>重置</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" style={[styles.action, styles.done]} onPress={finish}>
-            <Text style={styles.doneText}>完成</Text>
-          </Pressable>
-        </View>
+        <FilterActions
+          onReset={reset}
+          onDone={finish}
+          joined
+          style={{ width: width - 32, marginBottom: 16 + insets.bottom }}
+        />
       </ScrollView>
     </View>
   );
@@ -324,17 +323,4 @@ const styles = StyleSheet.create({
   pickArea: { flex: 1, minHeight: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   value: { flex: 1, fontSize: 15 },
   clear: { marginLeft: 8 },
-  actions: {
-    alignSelf: 'center',
-    height: 50,
-    marginTop: 16,
-    borderRadius: 25,
-    overflow: 'hidden',
-    flexDirection: 'row',
-  },
-  action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  reset: { backgroundColor: '#FDE9DF' },
-  done: { backgroundColor: Colors.brand },
-  resetText: { fontSize: 16, color: Colors.brand },
-  doneText: { fontSize: 16, color: Colors.white },
 });
