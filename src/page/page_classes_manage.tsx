@@ -4,9 +4,10 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { ClassApi } from '../api/class_api';
 import { AppBar, AppBarIcon } from '../components/app_bar';
-import { EmptyState, showBottomSheet, SmartRefresher } from '../components';
+import { showBottomSheet } from '../components';
 import { CheckItemButton, FilterGroupTitle, FilterSheet, FilterTextInput } from '../components/filter_sheet';
 import { Colors } from '../components/theme';
+import { PagedListBody } from '../components/paged_list_body';
 import { usePagedList } from '../components/use_paged_list';
 import type { ClassesListEntity } from '../entity/classes_list_entity';
 import { SettingsButton } from '../components/settings_button';
@@ -90,39 +91,6 @@ export function PageClassesManage() {
     settle(NavigatorUtil.startClassesStudentManagePage(...args));
   }
 
-  const { rows } = list;
-  const buildListItem = (index: number) => {
-    const row = rows[index];
-    if (!row) return null;
-    return (
-      <ClassCard
-        row={row}
-        onPress={() => openStudents(row, 'view')}
-        onAdd={() => openStudents(row, 'add')}
-        onRemove={() => openStudents(row, 'remove')}
-      />
-    );
-  };
-
-  let body;
-  if (list.loading) body = base.buildLoading();
-  else if (rows.length > 0) {
-    body = (
-      <SmartRefresher
-        itemCount={rows.length}
-        controller={list.controller}
-        renderItem={buildListItem}
-        keyExtractor={list.keyAt}
-        onRefresh={onRefresh}
-        onLoading={() => void list.loadMore()}
-        contentContainerStyle={styles.listContent}
-        testID="class-list"
-      />
-    );
-  } else {
-    body = <EmptyState onPress={onRefresh} />;
-  }
-
   return (
     <View style={styles.page}>
       <AppBar
@@ -134,7 +102,19 @@ export function PageClassesManage() {
           </AppBarIcon>
         }
       />
-      <View style={styles.body}>{body}</View>
+      <PagedListBody
+        list={list}
+        renderRow={(row) => (
+          <ClassCard
+            row={row}
+            onPress={() => openStudents(row, 'view')}
+            onAdd={() => openStudents(row, 'add')}
+            onRemove={() => openStudents(row, 'remove')}
+          />
+        )}
+        onRefresh={onRefresh}
+        testID="class-list"
+      />
     </View>
   );
 }
@@ -243,9 +223,7 @@ function ClassFilterSheet({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  body: { flex: 1 },
   sift: { width: 18, height: 18 },
-  listContent: { paddingVertical: 6 },
   card: {
     marginHorizontal: 12,
     marginVertical: 6,

@@ -4,10 +4,11 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { LiveApi } from '../api/live_api';
 import { AppBar, AppBarIcon } from '../components/app_bar';
-import { EmptyState, showAlert, showBottomSheet, showCalendarPicker, SmartRefresher } from '../components';
+import { showAlert, showBottomSheet, showCalendarPicker } from '../components';
 import { CheckItemButton, FilterGroupTitle, FilterSheet, FilterTextInput } from '../components/filter_sheet';
 import { SettingsButton } from '../components/settings_button';
 import { Colors } from '../components/theme';
+import { PagedListBody } from '../components/paged_list_body';
 import { usePagedList } from '../components/use_paged_list';
 import type { LivingCourseEntity } from '../entity/living_course_entity';
 import { MediaPermissions } from '../platform/media_permissions';
@@ -117,32 +118,6 @@ export function PageLivingManage() {
     );
   }
 
-  const { rows } = list;
-  const buildListItem = (index: number) => {
-    const row = rows[index];
-    if (!row) return null;
-    return <CourseCard row={row} onPress={() => onCourseTap(row)} />;
-  };
-
-  let body;
-  if (list.loading) body = base.buildLoading();
-  else if (rows.length > 0) {
-    body = (
-      <SmartRefresher
-        itemCount={rows.length}
-        controller={list.controller}
-        renderItem={buildListItem}
-        keyExtractor={list.keyAt}
-        onRefresh={onRefresh}
-        onLoading={() => void list.loadMore()}
-        contentContainerStyle={styles.listContent}
-        testID="living-list"
-      />
-    );
-  } else {
-    body = <EmptyState onPress={onRefresh} />;
-  }
-
   return (
     <View style={styles.page}>
       <AppBar
@@ -154,7 +129,12 @@ export function PageLivingManage() {
           </AppBarIcon>
         }
       />
-      <View style={styles.body}>{body}</View>
+      <PagedListBody
+        list={list}
+        renderRow={(row) => <CourseCard row={row} onPress={() => onCourseTap(row)} />}
+        onRefresh={onRefresh}
+        testID="living-list"
+      />
     </View>
   );
 }
@@ -228,9 +208,7 @@ function LivingFilterSheet({ filter, onDone }: { filter: LivingFilter; onDone: (
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  body: { flex: 1 },
   sift: { width: 18, height: 18 },
-  listContent: { paddingVertical: 6 },
   card: {
     marginHorizontal: 12,
     marginVertical: 6,

@@ -6,7 +6,8 @@ import { StudentApi } from '../api/student_api';
 import { AppBar, AppBarIcon } from '../components/app_bar';
 import { LabelLine } from '../components/card_lines';
 import { SettingsButton } from '../components/settings_button';
-import { EmptyState, showActionSheet, SmartRefresher } from '../components';
+import { showActionSheet } from '../components';
+import { PagedListBody } from '../components/paged_list_body';
 import { usePagedList } from '../components/use_paged_list';
 import type { SheetAction } from '../components/action_sheet';
 import { Colors } from '../components/theme';
@@ -129,32 +130,6 @@ export function PageStudentManage() {
     settle(showActionSheet({ caption: '学员管理相关操作', actions }));
   }
 
-  const { rows } = list;
-  const buildListItem = (index: number) => {
-    const row = rows[index];
-    if (!row) return null;
-    return <StudentCard row={row} onPress={() => showBottomSheet(row)} />;
-  };
-
-  let body;
-  if (list.loading) body = base.buildLoading();
-  else if (rows.length > 0) {
-    body = (
-      <SmartRefresher
-        itemCount={rows.length}
-        controller={list.controller}
-        renderItem={buildListItem}
-        keyExtractor={list.keyAt}
-        onRefresh={onRefresh}
-        onLoading={() => void list.loadMore()}
-        contentContainerStyle={styles.listContent}
-        testID="student-list"
-      />
-    );
-  } else {
-    body = <EmptyState onPress={() => void refresh({ showLoading: true })} />;
-  }
-
   return (
     <View style={styles.page}>
       <AppBar
@@ -166,7 +141,13 @@ export function PageStudentManage() {
           </AppBarIcon>
         }
       />
-      <View style={styles.body}>{body}</View>
+      <PagedListBody
+        list={list}
+        renderRow={(row) => <StudentCard row={row} onPress={() => showBottomSheet(row)} />}
+        onRefresh={onRefresh}
+        onEmptyPress={() => void refresh({ showLoading: true })}
+        testID="student-list"
+      />
     </View>
   );
 }
@@ -220,9 +201,7 @@ function StudentCard({ row, onPress }: { row: StudentListEntity; onPress: () => 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  body: { flex: 1 },
   sift: { width: 18, height: 18 },
-  listContent: { paddingVertical: 6 },
   card: {
     marginHorizontal: 12,
     marginVertical: 6,
