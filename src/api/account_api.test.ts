@@ -1,33 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { RecordReadError } from '../entity/read';
 import { LoginUserInfoEntity } from '../entity/login_user_info_entity';
-import { HttpHelper, RequestError } from '../http/http_helper';
-import { json, type LocalServer, startLocalServer } from '../test_support/local_server';
+import { RequestError } from '../http/http_helper';
+import { withApiTestServer } from '../test_support/api_test_server';
+import { json } from '../test_support/local_server';
 import { SEED_FACTS } from '../../demo-service/data/seed_facts';
 import { AccountApi, smsRequestToken } from './account_api';
 
-let server: LocalServer;
-const api = () => {
-  HttpHelper.rebuild({ baseURL: server.url });
-  return AccountApi;
-};
-const answer = (entityText: string) =>
-  server.handle((_req, res) =>
-    json(res, `{"code":200,"message":"成功","entity":${entityText},"error":null}`),
-  );
-const last = () => server.received[server.received.length - 1]!;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server.received.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const { api, answer, last, server } = withApiTestServer(AccountApi);
 
 describe('SMS request token', () => {
   it.each([
@@ -54,7 +33,7 @@ describe('account requests', () => {
     answer('{"waitTime":60}');
     await expect(api().sendSms('13800138000')).resolves.toEqual({ waitTime: 60 });
     expect(last().method).toBe('GET');
-    const url = new URL(last().url, server.url);
+    const url = new URL(last().url, server().url);
     expect(url.pathname).toBe('/api/sms/v-code');
     expect([...url.searchParams.keys()]).toEqual(['telephone', 'token']);
     expect(url.searchParams.get('telephone')).toBe('13800138000');
@@ -115,7 +94,9 @@ describe('account requests', () => {
   it('a field of another type fails the read; an envelope failure is a RequestError', async () => {
     answer('{"id":"7"}');
     await expect(api().getLoginUserInfo()).rejects.toBeInstanceOf(RecordReadError);
-    server.handle((_req, res) => json(res, { code: 500, message: '旧密码错误', entity: null, error: null }));
+    server().handle((_req, res) =>
+      json(res, { code: 500, message: '旧密码错误', entity: null, error: null }),
+    );
     await expect(api().updatePwdRequest('x', 'y')).rejects.toEqual(new RequestError(500, '旧密码错误'));
   });
 });

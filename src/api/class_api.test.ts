@@ -1,39 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { ClassesListEntity } from '../entity/classes_list_entity';
 import { ClassesStudentListEntity } from '../entity/classes_student_list_entity';
 import { RecordReadError } from '../entity/read';
-import { HttpHelper } from '../http/http_helper';
 import { RequestError } from '../http/request_error';
-import { json, type LocalServer, startLocalServer } from '../test_support/local_server';
+import { withApiTestServer } from '../test_support/api_test_server';
 import { ClassApi } from './class_api';
 
-let server: LocalServer;
-/** A fresh client on the test server; the requests go through it. */
-const api = () => {
-  HttpHelper.rebuild({ baseURL: server.url });
-  return ClassApi;
-};
-/** Answers every request with the envelope around `entity`, given as JSON text. */
-const answer = (entityText: string, code = 200) =>
-  server.handle((_req, res) =>
-    json(
-      res,
-      `{"code":${code},"message":"${code === 200 ? '成功' : '班次已停用'}","entity":${entityText},"error":null}`,
-    ),
-  );
-const last = () => server.received[server.received.length - 1]!;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server.received.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const { api, answer, last } = withApiTestServer(ClassApi, { failureMessage: '班次已停用' });
 
 describe('class list', () => {
   it('posts the eight keys in order, the strings unchanged, and reads the classes', async () => {

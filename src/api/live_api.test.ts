@@ -1,10 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { SEED_FACTS } from '../../demo-service/data/seed_facts';
 import { LiveUserInfoEntity } from '../entity/live_user_info_entity';
 import { RecordReadError } from '../entity/read';
 import { TxUserSignEntity } from '../entity/tx_user_sign_entity';
-import { HttpHelper } from '../http/http_helper';
 import { RequestError } from '../http/request_error';
 import { AccountType } from '../session/session';
 import {
@@ -13,36 +10,16 @@ import {
   signInAs,
   type RunningDemoService,
 } from '../test_support/demo_service';
-import { json, type LocalServer, startLocalServer } from '../test_support/local_server';
+import { withApiTestServer } from '../test_support/api_test_server';
 import { LiveApi } from './live_api';
 
 const live = SEED_FACTS.live;
 
 describe('on the wire', () => {
-  let server: LocalServer;
-  const api = () => {
-    HttpHelper.rebuild({ baseURL: server.url });
-    return LiveApi;
-  };
-  const answer = (entityText: string, code = 200) =>
-    server.handle((_req, res) =>
-      json(
-        res,
-        `{"code":${code},"message":"${code === 200 ? '成功' : '直播已结束'}","entity":${entityText}}`,
-      ),
-    );
-  const last = () => server.received[server.received.length - 1]!;
-
-  beforeAll(async () => {
-    server = await startLocalServer();
+  const { api, answer, last } = withApiTestServer(LiveApi, {
+    failureMessage: '直播已结束',
+    errorField: false,
   });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await AsyncStorage.clear();
-    server.received.length = 0;
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => jest.restoreAllMocks());
 
   it.each([
     ['no filter, first page', ['', '', 0, ''], 'limit=20&offset=0&title=&begin=&end='],

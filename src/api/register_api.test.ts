@@ -1,35 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { numberText } from '../entity/json_decimal';
 import { RecordReadError } from '../entity/read';
-import { HttpHelper } from '../http/http_helper';
-import { json, type LocalServer, startLocalServer } from '../test_support/local_server';
+import { withApiTestServer } from '../test_support/api_test_server';
+import { json } from '../test_support/local_server';
 import { RegisterApi } from './register_api';
 
-let server: LocalServer;
-const api = () => {
-  HttpHelper.rebuild({ baseURL: server.url });
-  return RegisterApi;
-};
-/** Answers every request with the envelope around `entityText`. */
-const answer = (entityText: string) =>
-  server.handle((_req, res) =>
-    json(res, `{"code":200,"message":"成功","entity":${entityText},"error":null}`),
-  );
-const last = () => server.received[server.received.length - 1]!;
-/** The query keys and values of the last request, in the order sent. */
-const lastQuery = () => [...new URL(last().url, server.url).searchParams.entries()];
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server.received.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const { api, answer, last, lastQuery, server } = withApiTestServer(RegisterApi);
 
 describe('registration options', () => {
   it('reads the training types with both industry lists and the sub-organisations', async () => {
@@ -78,7 +53,7 @@ describe('the cascade lookups', () => {
     answer('[{"value":"101","text":"电工作业","checked":false},{"value":"102","text":"焊接与热切割作业"}]');
     const rows = await api()[method]('1', '0', 'x 1');
     expect(last().method).toBe('GET');
-    expect(new URL(last().url, server.url).pathname).toBe(path);
+    expect(new URL(last().url, server().url).pathname).toBe(path);
     expect(lastQuery()).toEqual([
       ['projectType', '1'],
       ['planType', '0'],
@@ -101,7 +76,7 @@ describe('the cascade lookups', () => {
   it('the count lookup sends the card type text and keeps the count as written', async () => {
     answer('[{"price":"标准卡（280元）","count":20},{"price":"x","count":2.0}]');
     const rows = await api().getRegisterPricesCountReq('1', '1', '标准卡（280元）');
-    expect(new URL(last().url, server.url).pathname).toBe('/api/velora/common/remaincard/count');
+    expect(new URL(last().url, server().url).pathname).toBe('/api/velora/common/remaincard/count');
     expect(lastQuery()).toEqual([
       ['projectType', '1'],
       ['planType', '1'],
@@ -143,7 +118,7 @@ describe('registration', () => {
   });
 
   it('an envelope failure reaches the caller with its code and message', async () => {
-    server.handle((_req, res) =>
+    server().handle((_req, res) =>
       json(res, '{"code":500,"message":"该身份证号已注册，请勿重复注册","entity":null,"error":null}'),
     );
     await expect(

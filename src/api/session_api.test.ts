@@ -1,28 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { RecordReadError } from '../entity/read';
 import { HttpHelper } from '../http/http_helper';
-import { json, type LocalServer, startLocalServer } from '../test_support/local_server';
+import { withApiTestServer } from '../test_support/api_test_server';
 import { SessionApi } from './session_api';
 
-let server: LocalServer;
-const answer = (entityText: string) =>
-  server.handle((_req, res) =>
-    json(res, `{"code":200,"message":"成功","entity":${entityText},"error":null}`),
-  );
-const last = () => server.received[server.received.length - 1]!;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server.received.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  HttpHelper.rebuild({ baseURL: server.url });
-});
-afterEach(() => jest.restoreAllMocks());
+const { answer, last, server } = withApiTestServer(SessionApi);
+beforeEach(() => HttpHelper.rebuild({ baseURL: server().url }));
 
 describe('sign-in requests', () => {
   it.each([

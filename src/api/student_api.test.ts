@@ -1,34 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { numberText } from '../entity/json_decimal';
 import { RecordReadError } from '../entity/read';
-import { json, type LocalServer, startLocalServer } from '../test_support/local_server';
-import { HttpHelper } from '../http/http_helper';
+import { withApiTestServer } from '../test_support/api_test_server';
 import { StudentApi } from './student_api';
 
-let server: LocalServer;
-/** A fresh client on the test server, as a restart of the app would make; the requests go through it. */
-const helper = () => {
-  HttpHelper.rebuild({ baseURL: server.url });
-  return StudentApi;
-};
-/** Answers every request with the envelope around `entity`, given as JSON text. */
-const answer = (entityText: string) =>
-  server.handle((_req, res) =>
-    json(res, `{"code":200,"message":"成功","entity":${entityText},"error":null}`),
-  );
-const last = () => server.received[server.received.length - 1]!;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server.received.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const { api: helper, answer, last } = withApiTestServer(StudentApi);
 
 describe('student requests', () => {
   it('the list posts the map as given, in its order, and reads the rows', async () => {

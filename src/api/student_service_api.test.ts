@@ -1,34 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { numberText } from '../entity/json_decimal';
 import { RecordReadError } from '../entity/read';
-import { HttpHelper } from '../http/http_helper';
-import { json, type LocalServer, startLocalServer } from '../test_support/local_server';
+import { withApiTestServer } from '../test_support/api_test_server';
+import { json } from '../test_support/local_server';
 import { StudentServiceApi } from './student_service_api';
 
-let server: LocalServer;
-/** A fresh client on the test server, as a restart of the app would make. */
-const api = () => {
-  HttpHelper.rebuild({ baseURL: server.url });
-  return StudentServiceApi;
-};
-/** Answers every request with the envelope around `entity`, given as JSON text. */
-const answer = (entityText: string) =>
-  server.handle((_req, res) =>
-    json(res, `{"code":200,"message":"成功","entity":${entityText},"error":null}`),
-  );
-const last = () => server.received[server.received.length - 1]!;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  server.received.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const { api, answer, last, server } = withApiTestServer(StudentServiceApi);
 
 describe('SMS reminders', () => {
   it('the templates are a GET with the business type, read in order', async () => {
@@ -147,7 +123,7 @@ describe('project change', () => {
   });
 
   it('an envelope failure fails the request with the service message', async () => {
-    server.handle((_req, res) => json(res, '{"code":500,"message":"该项目不可变更","entity":null}'));
+    server().handle((_req, res) => json(res, '{"code":500,"message":"该项目不可变更","entity":null}'));
     await expect(api().updateStudentProjectChangeRequest('10377', '7')).rejects.toMatchObject({
       code: 500,
       message: '该项目不可变更',
