@@ -1,14 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { AccountApi } from '../api/account_api';
-import { AppBar } from '../components/app_bar';
 import { PasswordInputRow } from '../components/password_input';
 import { TextInputRow } from '../components/text_input_row';
 import { Colors } from '../components/theme';
 import { SENDING_TEXT, useBaseCommon } from '../utils/base_common';
 import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
-import { accountFormStyles } from './account_form_styles';
+import { AccountFormPage, FormDivider, useFormFields } from './account_form';
 import {
   Countdown,
   type ForgetPasswordForm,
@@ -22,18 +21,12 @@ import {
 export function PageForgetPassword() {
   const base = useBaseCommon();
   const params = usePageParams<'PageForgetPassword'>();
-  const [form, setForm] = useState<ForgetPasswordForm>(() => ({
+  const { form, fields, set } = useFormFields<ForgetPasswordForm>(() => ({
     phone: params?.phoneNumber ?? '',
     code: '',
     password: '',
     confirm: '',
   }));
-  // the texts at the moment of a tap (state updates may not have been drawn yet)
-  const fields = useRef(form);
-  const set = (key: keyof ForgetPasswordForm, text: string) => {
-    fields.current = { ...fields.current, [key]: text };
-    setForm(fields.current);
-  };
   const codeInput = useRef<TextInput>(null);
 
   const [waitTime, setWaitTime] = useState(0);
@@ -84,80 +77,71 @@ export function PageForgetPassword() {
 
   const button = sendCodeButton(waitTime);
   return (
-    <View style={styles.page}>
-      <AppBar title={base.buildAppBarTitle('找回密码')} />
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <View style={styles.form}>
-          <TextInputRow
-            label="手机号:"
-            placeholder="请输入手机号"
-            keyboardType="phone-pad"
-            value={form.phone}
-            onChangeText={(text) => set('phone', text)}
-            testID="forget-phone"
-          />
-          <View style={styles.divider} />
-          <View style={styles.codeRow}>
-            <TextInputRow
-              label="验证码:"
-              placeholder="请输入验证码"
-              keyboardType="number-pad"
-              autoComplete="sms-otp"
-              textContentType="oneTimeCode"
-              value={form.code}
-              onChangeText={(text) => set('code', text)}
-              inputRef={codeInput}
-              style={styles.codeInput}
-              testID="forget-code"
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !button.active }}
-              hitSlop={6}
-              style={styles.sendCode}
-              onPress={() => {
-                if (button.active) void sendPhoneSmsRequest();
-              }}
-              testID="forget-send-code"
-            >
-              <Text style={[styles.sendCodeText, { color: button.active ? Colors.brand : Colors.grey }]}>
-                {button.label}
-              </Text>
-            </Pressable>
-          </View>
-          <View style={styles.divider} />
-          <PasswordInputRow
-            label="新密码:"
-            placeholder="请输入密码"
-            newPassword
-            value={form.password}
-            onChangeText={(text) => set('password', text)}
-            testID="forget-password"
-          />
-          <View style={styles.divider} />
-          <PasswordInputRow
-            label="确认密码:"
-            placeholder="请再次输入密码"
-            newPassword
-            value={form.confirm}
-            onChangeText={(text) => set('confirm', text)}
-            testID="forget-confirm"
-          />
-        </View>
+    <AccountFormPage
+      title={base.buildAppBarTitle('找回密码')}
+      submitText="提交"
+      onSubmit={() => void forgetPasswordRequest()}
+    >
+      <TextInputRow
+        label="手机号:"
+        placeholder="请输入手机号"
+        keyboardType="phone-pad"
+        value={form.phone}
+        onChangeText={(text) => set('phone', text)}
+        testID="forget-phone"
+      />
+      <FormDivider />
+      <View style={styles.codeRow}>
+        <TextInputRow
+          label="验证码:"
+          placeholder="请输入验证码"
+          keyboardType="number-pad"
+          autoComplete="sms-otp"
+          textContentType="oneTimeCode"
+          value={form.code}
+          onChangeText={(text) => set('code', text)}
+          inputRef={codeInput}
+          style={styles.codeInput}
+          testID="forget-code"
+        />
         <Pressable
           accessibilityRole="button"
-          style={styles.submit}
-          onPress={() => void forgetPasswordRequest()}
+          accessibilityState={{ disabled: !button.active }}
+          hitSlop={6}
+          style={styles.sendCode}
+          onPress={() => {
+            if (button.active) void sendPhoneSmsRequest();
+          }}
+          testID="forget-send-code"
         >
-          <Text style={styles.submitText}>提交</Text>
+          <Text style={[styles.sendCodeText, { color: button.active ? Colors.brand : Colors.grey }]}>
+            {button.label}
+          </Text>
         </Pressable>
-      </ScrollView>
-    </View>
+      </View>
+      <FormDivider />
+      <PasswordInputRow
+        label="新密码:"
+        placeholder="请输入密码"
+        newPassword
+        value={form.password}
+        onChangeText={(text) => set('password', text)}
+        testID="forget-password"
+      />
+      <FormDivider />
+      <PasswordInputRow
+        label="确认密码:"
+        placeholder="请再次输入密码"
+        newPassword
+        value={form.confirm}
+        onChangeText={(text) => set('confirm', text)}
+        testID="forget-confirm"
+      />
+    </AccountFormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  ...accountFormStyles,
   codeRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
   codeInput: { flex: 1 },
   sendCode: { paddingVertical: 6, paddingLeft: 8 },

@@ -1,23 +1,16 @@
-import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { AccountApi } from '../api/account_api';
-import { AppBar } from '../components/app_bar';
 import { PasswordInputRow } from '../components/password_input';
 import { useBaseCommon } from '../utils/base_common';
 import { NavigatorUtil } from '../utils/navigator_util';
-import { accountFormStyles } from './account_form_styles';
+import { AccountFormPage, FormDivider, useFormFields } from './account_form';
 import { type UpdatePasswordForm, updatePasswordProblem } from './page_update_password_logic';
 
 /** The signed-in user's change of password, given the old one; opened from the settings page. */
 export function PageUpdatePassword() {
   const base = useBaseCommon();
-  const [form, setForm] = useState<UpdatePasswordForm>({ old: '', password: '', confirm: '' });
-  const fields = useRef(form);
-  const set = (key: keyof UpdatePasswordForm, text: string) => {
-    fields.current = { ...fields.current, [key]: text };
-    setForm(fields.current);
-  };
+  const { form, fields, set } = useFormFields<UpdatePasswordForm>({ old: '', password: '', confirm: '' });
 
   async function submit(): Promise<void> {
     Keyboard.dismiss();
@@ -37,42 +30,36 @@ export function PageUpdatePassword() {
   }
 
   return (
-    <View style={styles.page}>
-      <AppBar title={base.buildAppBarTitle('修改密码')} />
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <View style={styles.form}>
-          <PasswordInputRow
-            label="旧  密  码:"
-            placeholder="请输入旧密码"
-            value={form.old}
-            onChangeText={(text) => set('old', text)}
-            testID="update-old"
-          />
-          <View style={styles.divider} />
-          <PasswordInputRow
-            label="新  密  码:"
-            placeholder="请输入新密码"
-            newPassword
-            value={form.password}
-            onChangeText={(text) => set('password', text)}
-            testID="update-password"
-          />
-          <View style={styles.divider} />
-          <PasswordInputRow
-            label="确认密码:"
-            placeholder="请再次输入新密码"
-            newPassword
-            value={form.confirm}
-            onChangeText={(text) => set('confirm', text)}
-            testID="update-confirm"
-          />
-        </View>
-        <Pressable accessibilityRole="button" style={styles.submit} onPress={() => void submit()}>
-          <Text style={styles.submitText}>修改</Text>
-        </Pressable>
-      </ScrollView>
-    </View>
+    <AccountFormPage
+      title={base.buildAppBarTitle('修改密码')}
+      submitText="修改"
+      onSubmit={() => void submit()}
+    >
+      <PasswordInputRow
+        label="旧  密  码:"
+        placeholder="请输入旧密码"
+        value={form.old}
+        onChangeText={(text) => set('old', text)}
+        testID="update-old"
+      />
+      <FormDivider />
+      <PasswordInputRow
+        label="新  密  码:"
+        placeholder="请输入新密码"
+        newPassword
+        value={form.password}
+        onChangeText={(text) => set('password', text)}
+        testID="update-password"
+      />
+      <FormDivider />
+      <PasswordInputRow
+        label="确认密码:"
+        placeholder="请再次输入新密码"
+        newPassword
+        value={form.confirm}
+        onChangeText={(text) => set('confirm', text)}
+        testID="update-confirm"
+      />
+    </AccountFormPage>
   );
 }
-
-const styles = StyleSheet.create({ ...accountFormStyles });
