@@ -1,5 +1,4 @@
-import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ClassApi } from '../api/class_api';
@@ -14,7 +13,6 @@ import { SettingsButton } from '../components/settings_button';
 import { useBaseCommon } from '../utils/base_common';
 import { Log } from '../utils/log';
 import { NavigatorUtil } from '../utils/navigator_util';
-import { routeObserver } from '../utils/route_observer';
 import {
   CHOICE_GROUPS,
   classCardView,
@@ -26,6 +24,7 @@ import {
   type StudentPageWay,
   toggleChoice,
 } from './page_classes_manage_logic';
+import { useTabListReload } from './use_tab_list_reload';
 
 /** A navigation promise whose failure has nobody to tell: it is written to the log. */
 function settle(promise: Promise<unknown>): void {
@@ -35,7 +34,6 @@ function settle(promise: Promise<unknown>): void {
 /** The classes tab: the classes that match the filter sheet, twenty at a time, and the way to their students. */
 export function PageClassesManage() {
   const base = useBaseCommon();
-  const mainRoute = useRoute();
   // the sheet edits this directly: a choice stays in force however the sheet is closed
   const filter = useRef<ClassFilter>({ ...INITIAL_CLASS_FILTER });
 
@@ -48,23 +46,7 @@ export function PageClassesManage() {
   const { refresh } = list;
   const onRefresh = useCallback(() => void refresh(), [refresh]);
 
-  useEffect(() => {
-    onRefresh();
-    // once, when the tab is first built
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // a page opened above the main page closed: the list starts over from the first page, in place
-  useEffect(() => {
-    const aware = {
-      didPopNext: () => {
-        Log.line('didPopNext');
-        onRefresh();
-      },
-    };
-    routeObserver.subscribe(mainRoute.key, aware);
-    return () => routeObserver.unsubscribe(aware);
-  }, [mainRoute.key, onRefresh]);
+  useTabListReload(onRefresh);
 
   function showBottomPop() {
     Keyboard.dismiss();

@@ -1,5 +1,4 @@
-import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LiveApi } from '../api/live_api';
@@ -15,7 +14,6 @@ import { MediaPermissions } from '../platform/media_permissions';
 import { useBaseCommon } from '../utils/base_common';
 import { Log } from '../utils/log';
 import { NavigatorUtil } from '../utils/navigator_util';
-import { routeObserver } from '../utils/route_observer';
 import {
   boundAfterPicker,
   boundPickerOptions,
@@ -27,6 +25,7 @@ import {
   START_QUESTION,
   tapCourse,
 } from './page_living_manage_logic';
+import { useTabListReload } from './use_tab_list_reload';
 
 /** A promise whose failure has nobody to tell: it is written to the log. */
 function settle(promise: Promise<unknown>): void {
@@ -56,7 +55,6 @@ function confirmStart(): Promise<boolean> {
 /** The live-teaching tab: the teacher's live courses, twenty at a time, and the way into the live room. */
 export function PageLivingManage() {
   const base = useBaseCommon();
-  const mainRoute = useRoute();
   // the sheet edits this directly: a value set there is sent with the next request of any kind
   const filter = useRef<LivingFilter>(emptyLivingFilter());
   // one tap at a time: a second tap while permissions or the dialog are pending opens no second room
@@ -71,23 +69,8 @@ export function PageLivingManage() {
   const { refresh } = list;
   const onRefresh = useCallback(() => void refresh(), [refresh]);
 
-  useEffect(() => {
-    onRefresh();
-    // once, when the tab is first built
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // a page opened above the main page closed (the live room, say): the list starts over with the new states
-  useEffect(() => {
-    const aware = {
-      didPopNext: () => {
-        Log.line('didPopNext');
-        onRefresh();
-      },
-    };
-    routeObserver.subscribe(mainRoute.key, aware);
-    return () => routeObserver.unsubscribe(aware);
-  }, [mainRoute.key, onRefresh]);
+  // at the start, and again when a page above closes (the live room, say), to show the new states
+  useTabListReload(onRefresh);
 
   function onCourseTap(course: LivingCourseEntity) {
     if (tapping.current) return;
