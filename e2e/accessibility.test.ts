@@ -10,11 +10,16 @@ import { feature, type Stage } from './support';
  * system's own colour and stays as it is; names, roles, labels and the document's language are checked.
  */
 async function violations(s: Stage): Promise<string[]> {
+  // the page stack's slide (about 350 ms) ends first: while it runs, the page being covered is already
+  // hidden from assistive technology but still holds its controls
+  await s.page.waitForTimeout(SLIDE_SETTLED_MS);
   const result = await new AxeBuilder({ page: s.page }).disableRules(['color-contrast']).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
+
+const SLIDE_SETTLED_MS = 1000;
 
 feature('accessibility', (it) => {
   it('the login page, the students list and the student filter have no serious or critical violation', async (s) => {
