@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -47,7 +47,6 @@ export function showSearchScreen({ items }: SearchScreenOptions): Promise<string
 }
 
 function SearchScreen({ items, onClose }: { items: string[]; onClose: (value?: string) => void }) {
-  const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
   const [shown, setShown] = useState(items);
 
@@ -57,7 +56,56 @@ function SearchScreen({ items, onClose }: { items: string[]; onClose: (value?: s
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="search-screen">
+    <SearchPage
+      testID="search-screen"
+      query={query}
+      onQueryChange={search}
+      onSubmit={() => search(query)}
+      onBack={() => onClose()}
+      rows={shown}
+      keyOf={(entry, i) => `${i}:${entry}`}
+      onPick={(entry) => onClose(entry)}
+      renderRow={(entry) => <Text style={styles.rowText}>{entry}</Text>}
+    />
+  );
+}
+
+export interface SearchPageProps<T> {
+  testID: string;
+  query: string;
+  /** The query was typed, or emptied by the clear icon. */
+  onQueryChange: (query: string) => void;
+  /** The keyboard's search key. */
+  onSubmit: () => void;
+  /** The back arrow. */
+  onBack: () => void;
+  rows: readonly T[];
+  keyOf: (row: T, index: number) => string;
+  onPick: (row: T) => void;
+  /** What a row shows inside its tappable line. */
+  renderRow: (row: T) => ReactNode;
+  rowTestID?: (row: T) => string | undefined;
+}
+
+/**
+ * The full-screen search page: a bar with the back arrow, the query and the clear icon, and the rows
+ * below it. Its owner decides what the rows are and what the query does to them.
+ */
+export function SearchPage<T>({
+  testID,
+  query,
+  onQueryChange,
+  onSubmit,
+  onBack,
+  rows,
+  keyOf,
+  onPick,
+  renderRow,
+  rowTestID,
+}: SearchPageProps<T>) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
       <View style={styles.bar}>
         <Pressable
           accessibilityRole="button"
@@ -65,7 +113,7 @@ function SearchScreen({ items, onClose }: { items: string[]; onClose: (value?: s
           testID="search-back"
           style={styles.icon}
           hitSlop={6}
-          onPress={() => onClose()}
+          onPress={onBack}
         >
           <MaterialIcons name="arrow-back" size={24} color={Colors.text} />
         </Pressable>
@@ -73,8 +121,8 @@ function SearchScreen({ items, onClose }: { items: string[]; onClose: (value?: s
           testID="search-input"
           style={[styles.input, NO_FOCUS_RING]}
           value={query}
-          onChangeText={search}
-          onSubmitEditing={() => search(query)}
+          onChangeText={onQueryChange}
+          onSubmitEditing={onSubmit}
           placeholder="搜索"
           placeholderTextColor={Colors.hint}
           returnKeyType="search"
@@ -88,20 +136,25 @@ function SearchScreen({ items, onClose }: { items: string[]; onClose: (value?: s
           testID="search-clear"
           style={styles.icon}
           hitSlop={6}
-          onPress={() => search('')}
+          onPress={() => onQueryChange('')}
         >
           <MaterialIcons name="clear" size={24} color={Colors.text} />
         </Pressable>
       </View>
       <FlatList
         style={styles.list}
-        data={shown}
-        keyExtractor={(entry, i) => `${i}:${entry}`}
+        data={rows}
+        keyExtractor={keyOf}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingBottom: insets.bottom }}
         renderItem={({ item }) => (
-          <Pressable accessibilityRole="button" style={styles.row} onPress={() => onClose(item)}>
-            <Text style={styles.rowText}>{item}</Text>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.row}
+            onPress={() => onPick(item)}
+            testID={rowTestID?.(item)}
+          >
+            {renderRow(item)}
           </Pressable>
         )}
       />
