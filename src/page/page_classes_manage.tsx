@@ -2,13 +2,14 @@ import { useCallback, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ClassApi } from '../api/class_api';
-import { AppBar, AppBarIcon } from '../components/app_bar';
+import { AppBar } from '../components/app_bar';
 import { showBottomSheet } from '../components';
 import { CheckItemButton, FilterGroupTitle, FilterSheet, FilterTextInput } from '../components/filter_sheet';
 import { Colors } from '../components/theme';
 import { PagedListBody } from '../components/paged_list_body';
 import { usePagedList } from '../components/use_paged_list';
 import type { ClassesListEntity } from '../entity/classes_list_entity';
+import { FilterButton } from '../components/filter_button';
 import { SettingsButton } from '../components/settings_button';
 import { useBaseCommon } from '../utils/base_common';
 import { Log } from '../utils/log';
@@ -78,11 +79,7 @@ export function PageClassesManage() {
       <AppBar
         title={base.buildAppBarTitle('班次管理')}
         leading={<SettingsButton />}
-        actions={
-          <AppBarIcon label="筛选" onPress={showBottomPop} testID="class-filter">
-            <Image source={require('../../images/ic_sift.png')} style={styles.sift} />
-          </AppBarIcon>
-        }
+        actions={<FilterButton onPress={showBottomPop} testID="class-filter" />}
       />
       <PagedListBody
         list={list}
@@ -205,7 +202,6 @@ function ClassFilterSheet({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  sift: { width: 18, height: 18 },
   card: {
     marginHorizontal: 12,
     marginVertical: 6,

@@ -1,10 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LiveApi } from '../api/live_api';
-import { AppBar, AppBarIcon } from '../components/app_bar';
+import { AppBar } from '../components/app_bar';
 import { showAlert, showBottomSheet, showCalendarPicker } from '../components';
 import { CheckItemButton, FilterGroupTitle, FilterSheet, FilterTextInput } from '../components/filter_sheet';
+import { FilterButton } from '../components/filter_button';
 import { SettingsButton } from '../components/settings_button';
 import { Colors } from '../components/theme';
 import { PagedListBody } from '../components/paged_list_body';
@@ -106,11 +107,7 @@ export function PageLivingManage() {
       <AppBar
         title={base.buildAppBarTitle('直播授课')}
         leading={<SettingsButton />}
-        actions={
-          <AppBarIcon label="筛选" onPress={showBottomPop} testID="living-filter">
-            <Image source={require('../../images/ic_sift.png')} style={styles.sift} />
-          </AppBarIcon>
-        }
+        actions={<FilterButton onPress={showBottomPop} testID="living-filter" />}
       />
       <PagedListBody
         list={list}
@@ -191,7 +188,6 @@ function LivingFilterSheet({ filter, onDone }: { filter: LivingFilter; onDone: (
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  sift: { width: 18, height: 18 },
   card: {
     marginHorizontal: 12,
     marginVertical: 6,

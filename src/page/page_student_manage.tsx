@@ -3,8 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StudentApi } from '../api/student_api';
-import { AppBar, AppBarIcon } from '../components/app_bar';
+import { AppBar } from '../components/app_bar';
 import { LabelLine } from '../components/card_lines';
+import { FilterButton } from '../components/filter_button';
 import { SettingsButton } from '../components/settings_button';
 import { showActionSheet } from '../components';
 import { PagedListBody } from '../components/paged_list_body';
@@ -135,11 +136,7 @@ export function PageStudentManage() {
       <AppBar
         title={base.buildAppBarTitle('学员管理')}
         leading={<SettingsButton />}
-        actions={
-          <AppBarIcon label="筛选" onPress={() => settle(openFilter())} testID="student-filter">
-            <Image source={require('../../images/ic_sift.png')} style={styles.sift} />
-          </AppBarIcon>
-        }
+        actions={<FilterButton onPress={() => settle(openFilter())} testID="student-filter" />}
       />
       <PagedListBody
         list={list}
@@ -201,7 +198,6 @@ function StudentCard({ row, onPress }: { row: StudentListEntity; onPress: () => 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
-  sift: { width: 18, height: 18 },
   card: {
     marginHorizontal: 12,
     marginVertical: 6,
