@@ -3,7 +3,7 @@
  * draws the camera into the local video view's element; its promise answers become the port's one
  * enter-room event. Loaded on demand with the room (see live_sdk.ts).
  */
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import TRTC from 'trtc-sdk-v5';
 
 import { Log } from '../utils/log';
@@ -18,7 +18,7 @@ import {
   ROLE_ANCHOR,
   SCENE_LIVE,
 } from './live_media';
-import { WebVideoViews } from './web_video_views';
+import { useWebVideoView, WebVideoViews } from './web_video_views';
 
 /** The SDK's audio profile for the port's quality value (the room asks 40, the standard one). */
 function audioProfile(quality: number): 'standard' | 'high' {
@@ -141,13 +141,7 @@ class CloudWebMedia implements LiveMediaInstance {
 /** The element the SDK puts its own <video> into. */
 function LocalVideoView({ onViewCreated, testID }: LocalVideoViewProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const created = useRef(onViewCreated);
-  useEffect(() => {
-    if (!ref.current) return;
-    const id = WebVideoViews.add(ref.current);
-    created.current(id);
-    return () => WebVideoViews.remove(id);
-  }, []);
+  useWebVideoView(ref, onViewCreated);
   return (
     <div
       ref={ref}

@@ -2,7 +2,7 @@
  * The local live-media port in a browser: the camera and microphone through the browser's media
  * devices, the picture in a <video> element of the local video view; the room is the demo's (LocalRoom).
  */
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 
 import { Log } from '../utils/log';
 import type {
@@ -14,7 +14,7 @@ import type {
   LocalVideoViewProps,
 } from './live_media';
 import { LocalRoom } from './live_media_local_core';
-import { WebVideoViews } from './web_video_views';
+import { useWebVideoView, WebVideoViews } from './web_video_views';
 
 function stop(stream: MediaStream | null): void {
   stream?.getTracks().forEach((t) => t.stop());
@@ -107,13 +107,7 @@ class LocalWebMedia implements LiveMediaInstance {
 
 function LocalVideoView({ onViewCreated, testID }: LocalVideoViewProps) {
   const ref = useRef<HTMLVideoElement>(null);
-  const created = useRef(onViewCreated);
-  useEffect(() => {
-    if (!ref.current) return;
-    const id = WebVideoViews.add(ref.current);
-    created.current(id);
-    return () => WebVideoViews.remove(id);
-  }, []);
+  useWebVideoView(ref, onViewCreated);
   return (
     <video
       ref={ref}
