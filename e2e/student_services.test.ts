@@ -64,6 +64,8 @@ feature('student services', (it) => {
     await s.page.getByText('保存', { exact: true }).click();
     await s.page.getByText('修改成功').waitFor();
     await s.page.getByTestId('student-list').waitFor();
+    // the toast goes after 2 s; the change below shows the same text
+    await s.page.getByText('修改成功').waitFor({ state: 'detached' });
     const put = await s.service.control(
       'GET',
       `/__demo/last-request?path=/api/velora/account/${known.apid}/course`,
