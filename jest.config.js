@@ -5,8 +5,12 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './src/test_support/jest_setup.ts'],
   setupFilesAfterEnv: ['./src/test_support/jest_after_env.ts'],
-  transform: { '\\.flr$': '<rootDir>/scripts/jest_flr_transform.js', ...preset.transform },
-  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json', 'node', 'flr'],
+  transform: {
+    '\\.flr$': '<rootDir>/scripts/jest_flr_transform.js',
+    '\\.source$': '<rootDir>/scripts/jest_text_transform.js',
+    ...preset.transform,
+  },
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json', 'node', 'flr', 'source'],
   moduleNameMapper: {
     // Under jest-expo axios would resolve to its browser build, which has no transport here.
     '^axios$': 'axios/dist/node/axios.cjs',

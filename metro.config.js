@@ -1,4 +1,5 @@
-// Metro: the defaults of Expo, plus the update dialog's vector animation (a JSON file kept as .flr), the
+// Metro: the defaults of Expo, plus the update dialog's vector animation (a JSON file kept as .flr), text
+// modules (.source: the text of a package's file, scripts/text_module.js), the
 // animation player's WebAssembly renderer as an asset of the web build, and valibot cut down to what
 // the records use (scripts/metro_transformer.js).
 const fs = require('node:fs');
@@ -7,7 +8,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.sourceExts.push('flr');
+config.resolver.sourceExts.push('flr', 'source');
 config.resolver.assetExts.push('wasm');
 config.transformer.babelTransformerPath = require.resolve('./scripts/metro_transformer.js');
 

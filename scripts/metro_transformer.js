@@ -1,6 +1,7 @@
 // Metro's Babel transformer: the animation files (flr_transformer.js), valibot cut down to the
 // functions the records use (babel_keep_exports.js, with the names imported in src/entity/valibot.ts),
-// and in a browser, namespace imports of react-native made named (babel_namespace_members.js).
+// text modules (text_module.js), and in a browser, namespace imports of react-native made named
+// (babel_namespace_members.js).
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -10,6 +11,7 @@ const { parse } = require('@babel/parser');
 const flr = require('./flr_transformer');
 const upstream = require('@expo/metro-config/babel-transformer');
 const keepExports = require('./babel_keep_exports');
+const { textModule, textModulesKey } = require('./text_module');
 const namespaceMembers = require('./babel_namespace_members');
 
 const NAMESPACE_IMPORT = /import\s*\*\s*as\s+\w+\s+from\s*['"]react-native['"]/;
@@ -45,6 +47,9 @@ function valibotNames() {
 }
 
 module.exports.transform = function transform(props) {
+  if (props.filename.endsWith('.source')) {
+    return flr.transform({ ...props, src: textModule(props.src, props.filename) });
+  }
   if (VALIBOT_FILE.test(props.filename)) {
     const plugin = [keepExports, { keep: valibotNames() }];
     return flr.transform({ ...props, plugins: [...(props.plugins ?? []), plugin] });
@@ -62,10 +67,12 @@ module.exports.getCacheKey = function getCacheKey(options) {
     require.resolve('./flr_transformer'),
     require.resolve('./babel_keep_exports'),
     require.resolve('./babel_namespace_members'),
+    require.resolve('./text_module'),
     VALIBOT_SUBSET,
   ]) {
     hash.update(fs.readFileSync(f));
   }
+  hash.update(textModulesKey());
   hash.update(String(upstream.getCacheKey?.(options) ?? ''));
   return hash.digest('hex');
 };

@@ -21,5 +21,5 @@ if ! CI=1 npx expo export --platform android --platform ios --output-dir "$nativ
   exit 1
 fi
 rm -rf "$native_out"
-echo "== web build"; node --test scripts/babel_plugins.test.mjs; node scripts/build_web.mjs
+echo "== web build"; node --test scripts/babel_plugins.test.mjs scripts/text_module.test.mjs; node scripts/build_web.mjs
 echo "== browser"; node --import tsx --test --test-concurrency=1 e2e/*.test.ts

@@ -62,11 +62,6 @@ export const Config = {
    * and the demo service's chat hub) or "cloud" (the real services under LIVE_SDK_APP_ID).
    */
   LIVE_SDK_MODE: liveSdkMode(process.env.EXPO_PUBLIC_LIVE_SDK_MODE),
-  /**
-   * Cloud mode on a phone: the address of the live-media web SDK (trtc.js of trtc-sdk-v5) that the
-   * live room's web view loads; an https address of the deployment, beside the service.
-   */
-  LIVE_WEB_SDK_URL: setting(process.env.EXPO_PUBLIC_LIVE_WEB_SDK_URL, `${BASE_URL}/static/trtc.js`),
   /** Five lower-case letters shared with the server; marks SMS-code requests as the app's. */
   SMS_TOKEN_CONSTANT: setting(process.env.EXPO_PUBLIC_SMS_TOKEN_CONSTANT, 'kstrn'),
 

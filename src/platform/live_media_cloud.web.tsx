@@ -38,7 +38,12 @@ class CloudWebMedia implements LiveMediaInstance {
   private audioOn = false;
 
   private sdk(): TRTC {
-    return (this.trtc ??= TRTC.create());
+    if (!this.trtc) {
+      // the SDK's console lines, errors too, carry the entry's parameters with the user signature
+      TRTC.setLogLevel(5);
+      this.trtc = TRTC.create();
+    }
+    return this.trtc;
   }
 
   private emit(type: LiveMediaEventType, param: number): void {

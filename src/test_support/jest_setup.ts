@@ -33,10 +33,19 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// the platform's web view is native code: a plain view that keeps its props stands in
+// the platform's web view is native code: a plain view that keeps its props stands in; the scripts a
+// page is given (injectJavaScript) are kept in `injected`, in order
 jest.mock('react-native-webview', () => {
+  const React = require('react');
   const { View } = require('react-native');
-  const WebView = (props: Record<string, unknown>) =>
-    require('react').createElement(View, { ...props, testID: 'web-view' });
-  return { WebView, default: WebView };
+  const injected: string[] = [];
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (js: string) => void injected.push(js),
+      reload: () => undefined,
+    }));
+    return React.createElement(View, { ...props, testID: 'web-view' });
+  });
+  WebView.displayName = 'WebView';
+  return { WebView, default: WebView, injected };
 });
