@@ -15,7 +15,7 @@ module.exports = {
     // Under jest-expo axios would resolve to its browser build, which has no transport here.
     '^axios$': 'axios/dist/node/axios.cjs',
   },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/demo-service/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/demo-service/', '/dist/', '/dist-cloud/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|valibot|tough-cookie|react-native-calendars))',
   ],

@@ -40,14 +40,17 @@ export interface Stage {
 export function feature(
   name: string,
   define: (it: (title: string, body: (s: Stage) => Promise<void>) => void) => void,
-  /** More switches of the browser (a fake camera, for instance). */
-  { browserArgs = [] }: { browserArgs?: string[] } = {},
+  /**
+   * More switches of the browser (a fake camera, for instance), and the web export the demo service
+   * serves (dist/, the demo's, unless told).
+   */
+  { browserArgs = [], webRoot = 'dist' }: { browserArgs?: string[]; webRoot?: string } = {},
 ) {
   let browser: Browser;
   let service: DemoService;
 
   before(async () => {
-    service = await spawnDemoService({ WEB_ROOT: path.join(root, 'dist') });
+    service = await spawnDemoService({ WEB_ROOT: path.join(root, webRoot) });
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,

@@ -1,4 +1,6 @@
-// Builds the web export into dist/ when it is missing or older than the app's sources.
+// Builds the web exports when they are missing or older than the app's sources: dist/, the demo's
+// (the live room on the local camera and the demo service's chat), and dist-cloud/, the same app with
+// the live room on the cloud's SDKs, which the browser tests open with the network cut off.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,6 +21,7 @@ const SOURCES = [
   'scripts/babel_keep_exports.js',
   'scripts/babel_namespace_members.js',
   'scripts/flr_transformer.js',
+  'scripts/text_module.js',
   'scripts/web',
 ];
 
@@ -38,14 +41,20 @@ function newest(p) {
   return t;
 }
 
-export function buildWebIfNeeded({ force = false } = {}) {
+/** The builds: output folder → the settings it is built with. */
+export const WEB_BUILDS = {
+  dist: {},
+  'dist-cloud': { EXPO_PUBLIC_LIVE_SDK_MODE: 'cloud' },
+};
+
+export function buildWebIfNeeded({ force = false, outDir = 'dist' } = {}) {
   syncLaunchImage();
-  const marker = path.join(root, 'dist', 'index.html');
+  const marker = path.join(root, outDir, 'index.html');
   const built = fs.existsSync(marker) ? fs.statSync(marker).mtimeMs : 0;
   const changed = Math.max(...SOURCES.map((s) => newest(path.join(root, s))));
   if (!force && built > changed) return false;
-  console.log('Building the web export (dist/) …');
-  exportWeb(root, 'dist');
+  console.log(`Building the web export (${outDir}/) …`);
+  exportWeb(root, outDir, { env: WEB_BUILDS[outDir] });
   fs.utimesSync(marker, new Date(), new Date());
   return true;
 }
@@ -58,15 +67,15 @@ export const WEB_EXPORT_ENV = {
 };
 
 /** `expo export --platform web` of the project in `cwd` into `outDir`. */
-export function exportWeb(cwd, outDir, { quiet = false } = {}) {
+export function exportWeb(cwd, outDir, { quiet = false, env = {} } = {}) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd,
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
-    env: { ...process.env, ...WEB_EXPORT_ENV },
+    env: { ...process.env, ...WEB_EXPORT_ENV, ...env },
   });
   if (r.status !== 0) throw new Error(`expo export failed in ${cwd}`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  buildWebIfNeeded({ force: process.argv.includes('--force') });
+  for (const outDir of Object.keys(WEB_BUILDS)) buildWebIfNeeded({ force: process.argv.includes('--force'), outDir });
 }

@@ -73,6 +73,10 @@ module.exports.getCacheKey = function getCacheKey(options) {
     hash.update(fs.readFileSync(f));
   }
   hash.update(textModulesKey());
+  // the app's settings are written into the code it is built to: other settings, other code
+  for (const [key, value] of Object.entries(process.env).sort(([a], [b]) => a.localeCompare(b))) {
+    if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}\n`);
+  }
   hash.update(String(upstream.getCacheKey?.(options) ?? ''));
   return hash.digest('hex');
 };

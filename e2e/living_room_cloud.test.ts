@@ -1,0 +1,65 @@
+/*
+ * The live room on the cloud's SDKs (the dist-cloud/ build) in Chromium with a fake camera. The
+ * browser may reach this machine only, so the cloud's services are out of reach: the SDKs load with
+ * the room, the live-media SDK previews the camera, and its refused entry leaves the room on the
+ * preview, as it must (no chat, no begin, no heartbeat). Closing still ends the course and releases
+ * the camera.
+ */
+import assert from 'node:assert/strict';
+
+import { COURSE, courseState, eventually, openRoom } from './living_support';
+import { feature } from './support';
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+feature(
+  'living room, cloud services',
+  (it) => {
+    it('previews through the SDK, stays on the preview when the entry is refused, "关闭" ends and releases', async (s) => {
+      const refused: string[] = [];
+      await s.context.route('**/*', (route) => {
+        const url = new URL(route.request().url());
+        if (LOOPBACK.has(url.hostname)) return route.continue();
+        refused.push(url.origin);
+        return route.abort();
+      });
+      // the camera tracks the page captures, watched for the release at the end
+      await s.context.addInitScript(`
+        window.__captured = [];
+        var getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+        navigator.mediaDevices.getUserMedia = function(c){
+          return getUserMedia(c).then(function(st){ window.__captured.push(st); return st; });
+        };`);
+      await openRoom(s);
+
+      // the SDK puts its own <video> into the view
+      await s.page.waitForFunction(() => {
+        const v = document.querySelector('[data-testid="live-local-view"] video') as HTMLVideoElement | null;
+        return !!v && v.videoWidth > 0 && v.readyState >= 2 && !v.paused;
+      });
+      // the SDK tried its servers and was refused: the room shows nothing more and begins nothing
+      await eventually(async () => refused.length > 0, 'the SDK asks its servers');
+      await s.page.waitForTimeout(1500);
+      assert.equal(await courseState(s), 'none');
+      assert.ok(!s.consoleLines.some((l) => l.includes('im登录成功')), 'no chat without the room');
+      // the demo service's user signatures start so; neither the SDK nor the app prints one
+      assert.deepEqual(s.consoleLines.filter((l) => l.includes('kdsig1.')), []);
+
+      await s.page.getByRole('button', { name: '关闭', exact: true }).last().click();
+      await s.page.getByText('确认要关闭直播吗？', { exact: true }).waitFor();
+      await s.page.getByText('确认', { exact: true }).click();
+      await s.page.getByTestId('live-local-view').waitFor({ state: 'detached' });
+      await s.page.getByTestId(`living-${COURSE}`).getByText('已结束', { exact: true }).waitFor();
+      const live = await s.page.evaluate(() =>
+        (window as unknown as { __captured: MediaStream[] }).__captured
+          .flatMap((st) => st.getTracks())
+          .filter((t) => t.readyState === 'live').length,
+      );
+      assert.equal(live, 0);
+    });
+  },
+  {
+    browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    webRoot: 'dist-cloud',
+  },
+);

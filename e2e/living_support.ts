@@ -1,0 +1,40 @@
+/* What the browser tests of the live room share: the course they open and the way into its room. */
+import { SEED_FACTS } from '../demo-service/data/seed_facts';
+import type { Stage } from './support';
+
+const live = SEED_FACTS.live;
+export const COURSE = live.courses.none; // 57, "none", no chat group yet
+export const STUDENT = live.students[0];
+
+/** Polls until `check` holds (the demo service's records change a moment after the screen). */
+export async function eventually(check: () => Promise<boolean>, what: string, timeoutMs = 10000) {
+  const start = Date.now();
+  while (!(await check())) {
+    if (Date.now() - start > timeoutMs) throw new Error(`never: ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export async function courseState(s: Stage): Promise<string | null> {
+  const courses = (await s.service.control('GET', '/__demo/live/courses?teacher=jigou')) as unknown as {
+    id: number;
+    state: string | null;
+  }[];
+  return courses.find((c) => c.id === COURSE)?.state ?? null;
+}
+
+/** Signs in as the teacher, opens the live tab, starts course 57 after the confirmation. */
+export async function openRoom(s: Stage) {
+  await s.page.goto(s.service.url);
+  await s.page.getByText('同意', { exact: true }).click();
+  await s.page.getByPlaceholder('请输入您的账号').fill(live.teacher.userCode);
+  await s.page.getByPlaceholder('请输入您的密码').fill('123456');
+  await s.page.getByText('登录', { exact: true }).click();
+  await s.page.getByRole('tab').nth(3).click();
+  const card = s.page.getByTestId(`living-${COURSE}`);
+  await card.getByText('未开始', { exact: true }).waitFor();
+  await card.click();
+  await s.page.getByText('是否开启直播？', { exact: true }).waitFor();
+  await s.page.getByText('开播', { exact: true }).click();
+}
+
