@@ -14,10 +14,11 @@ import vm from 'node:vm';
 
 import { type Browser, chromium, type Page } from 'playwright-core';
 
-import type { EnterRoomParams, LiveMediaEventType, LiveMediaInstance } from '../src/platform/live_media';
+import type { LiveMediaEventType, LiveMediaInstance } from '../src/platform/live_media';
 import { CloudBridgedMedia, LocalBridgedMedia } from '../src/platform/live_media_bridged';
 import { cloudMediaPage, localMediaPage } from '../src/platform/live_media_pages';
 import { MEDIA_PAGE_ORIGIN, WebViewBridge } from '../src/platform/web_view_bridge';
+import { enterRoomParams } from '../src/test_support/enter_room_params';
 import { chromiumPath } from './support';
 
 /** The SDK's text as the phone's bundle carries it: the text module the cloud view imports. */
@@ -31,18 +32,7 @@ function sdkSource(): string {
   return module.exports;
 }
 
-const PARAMS: EnterRoomParams = {
-  sdkAppId: 1400000001,
-  userId: 'jigou',
-  userSig: 'user-sig-that-must-not-be-printed',
-  roomId: 57,
-  strRoomId: '',
-  role: 20,
-  streamId: '',
-  userDefineRecordId: '',
-  privateMapKey: '',
-  businessInfo: '',
-};
+const PARAMS = enterRoomParams({ userSig: 'user-sig-that-must-not-be-printed' });
 
 interface View {
   page: Page;

@@ -9,6 +9,7 @@ import { SEED_FACTS } from '../../demo-service/data/seed_facts';
 import { LiveApi } from '../api/live_api';
 import { CommentWallController } from '../components/comment_wall';
 import { LiveSdks } from '../platform/live_sdk';
+import { enterRoomParams } from '../test_support/enter_room_params';
 import { AccountType } from '../session/session';
 import { withDemoService } from '../test_support/demo_service';
 import { FAKE_VIEW_ID, type LiveFakes, liveFakes } from '../test_support/live_sdk_fakes';
@@ -68,18 +69,7 @@ describe('PageLivingRoom', () => {
     expect(fakes.log.filter((l) => l.startsWith('media.'))).toEqual([
       'media.sharedInstance()',
       'media.getDeviceManager()',
-      `media.enterRoom(${JSON.stringify({
-        sdkAppId: 1400000001,
-        userId,
-        userSig: sig,
-        roomId: COURSE,
-        strRoomId: '',
-        role: 20,
-        streamId: '',
-        userDefineRecordId: '',
-        privateMapKey: '',
-        businessInfo: '',
-      })},1)`,
+      `media.enterRoom(${JSON.stringify(enterRoomParams({ userId: String(userId), userSig: String(sig), roomId: COURSE }))},1)`,
       'media.registerListener()',
       `media.startLocalPreview(true,${FAKE_VIEW_ID})`,
       'media.startLocalAudio(40)',

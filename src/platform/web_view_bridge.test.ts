@@ -2,6 +2,7 @@
  * The channel to the live view's page, with the web view replaced by a transport that keeps what was
  * sent (the web view is the device's edge). The pages themselves run in Chromium: e2e/live_web_view.test.ts.
  */
+import { enterRoomParams } from '../test_support/enter_room_params';
 import { CloudBridgedMedia, LocalBridgedMedia } from './live_media_bridged';
 import { type BridgeTransport, PAGE_READY_TIMEOUT_MS, WebViewBridge } from './web_view_bridge';
 
@@ -141,21 +142,7 @@ describe('the live view channel', () => {
     post(bridge, { type: 'ready' });
     const events: [string, number][] = [];
     media.registerListener((type, param) => void events.push([type, param]));
-    const entry = media.enterRoom(
-      {
-        sdkAppId: 1400000001,
-        userId: 'jigou',
-        userSig: 'sig',
-        roomId: 57,
-        strRoomId: '',
-        role: 20,
-        streamId: '',
-        userDefineRecordId: '',
-        privateMapKey: '',
-        businessInfo: '',
-      },
-      1,
-    );
+    const entry = media.enterRoom(enterRoomParams(), 1);
     const [run] = t.runs();
     expect(run.args).toEqual([
       { sdkAppId: 1400000001, userId: 'jigou', userSig: 'sig', roomId: 57, scene: 'live', role: 'anchor' },
