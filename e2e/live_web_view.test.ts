@@ -71,7 +71,11 @@ async function openView(html: string): Promise<View> {
     window.__captured = [];
     var getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
     navigator.mediaDevices.getUserMedia = function(c){
-      return getUserMedia(c).then(function(s){ window.__captured.push(s); return s; });
+      return getUserMedia(c).then(function(s){
+        window.__captured.push(s);
+        // a slow device, when a test asks for one
+        return new Promise(function(done){ setTimeout(function(){ done(s); }, window.__captureDelay || 0); });
+      });
     };`);
   view.bridge.attach({ send: (js) => void page.evaluate(js).catch(() => undefined) });
   await page.goto(`${MEDIA_PAGE_ORIGIN}/`);
@@ -147,6 +151,23 @@ describe('live view on a phone', () => {
     assert.deepEqual((await tracks(view.page)).filter((t) => t.live), []);
     assert.equal(await view.page.evaluate(() => (document.querySelector('video#local') as HTMLVideoElement).srcObject), null);
     assert.deepEqual(view.refused, []);
+    await view.page.context().close();
+  });
+
+  test('local, on a slow device: the microphone asked for twice is opened once; a camera that opens after the exit is closed', async () => {
+    const view = await openView(localMediaPage());
+    const media = new LocalBridgedMedia(view.bridge);
+    await until(() => view.bridge.isReady, 'the page says ready');
+    await view.page.evaluate(() => ((window as unknown as { __captureDelay: number }).__captureDelay = 300));
+
+    await Promise.all([media.startLocalAudio(40), media.startLocalAudio(40)]);
+    assert.deepEqual((await tracks(view.page)).map((t) => `${t.kind} ${t.live}`), ['audio true']);
+
+    const preview = media.startLocalPreview(true, 1);
+    await media.exitRoom(); // the room is left while the camera is still opening
+    await preview;
+    assert.deepEqual((await tracks(view.page)).filter((t) => t.live), []);
+    assert.equal(await view.page.evaluate(() => (document.querySelector('video#local') as HTMLVideoElement).srcObject), null);
     await view.page.context().close();
   });
 

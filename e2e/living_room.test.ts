@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { COURSE, courseState, eventually, openRoom, STUDENT } from './living_support';
+import { COURSE, courseState, eventually, liveTracks, openRoom, STUDENT, watchCapture } from './living_support';
 import { feature, waitForLine } from './support';
 
 // Chromium's fake camera and microphone: a moving test picture and a tone, granted without asking.
@@ -55,7 +55,9 @@ feature(
       await student.close();
     });
 
-    it('back asks first and leaves the course live', async (s) => {
+    it('back asks first and leaves the course live; the camera and microphone are released', async (s) => {
+      // a slow device: the room asks for the microphone again after the entry, while it is still opening
+      await watchCapture(s, 400);
       await openRoom(s);
       await waitForLine(s, '获取会话成功');
       await s.page.getByRole('button', { name: '返回', exact: true }).last().click();
@@ -66,6 +68,7 @@ feature(
       await s.page.getByTestId('live-local-view').waitFor({ state: 'detached' });
       await s.page.getByTestId(`living-${COURSE}`).getByText('直播中', { exact: true }).waitFor();
       assert.equal((await courseState(s))?.toUpperCase(), 'LIVING');
+      assert.deepEqual(await liveTracks(s), []);
     });
   },
   { browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },

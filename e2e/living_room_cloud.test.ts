@@ -7,7 +7,7 @@
  */
 import assert from 'node:assert/strict';
 
-import { COURSE, courseState, eventually, openRoom } from './living_support';
+import { COURSE, courseState, eventually, liveTracks, openRoom, watchCapture } from './living_support';
 import { feature } from './support';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -23,13 +23,7 @@ feature(
         refused.push(url.origin);
         return route.abort();
       });
-      // the camera tracks the page captures, watched for the release at the end
-      await s.context.addInitScript(`
-        window.__captured = [];
-        var getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-        navigator.mediaDevices.getUserMedia = function(c){
-          return getUserMedia(c).then(function(st){ window.__captured.push(st); return st; });
-        };`);
+      await watchCapture(s);
       await openRoom(s);
 
       // the SDK puts its own <video> into the view
@@ -50,12 +44,7 @@ feature(
       await s.page.getByText('确认', { exact: true }).click();
       await s.page.getByTestId('live-local-view').waitFor({ state: 'detached' });
       await s.page.getByTestId(`living-${COURSE}`).getByText('已结束', { exact: true }).waitFor();
-      const live = await s.page.evaluate(() =>
-        (window as unknown as { __captured: MediaStream[] }).__captured
-          .flatMap((st) => st.getTracks())
-          .filter((t) => t.readyState === 'live').length,
-      );
-      assert.equal(live, 0);
+      assert.deepEqual(await liveTracks(s), []);
     });
   },
   {

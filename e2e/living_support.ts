@@ -38,3 +38,28 @@ export async function openRoom(s: Stage) {
   await s.page.getByText('开播', { exact: true }).click();
 }
 
+
+/**
+ * Watches what the page captures (the browser's own getUserMedia, wrapped), each capture answering
+ * `delayMs` late as on a slow device; `liveTracks` then counts the tracks still running.
+ */
+export async function watchCapture(s: Stage, delayMs = 0) {
+  await s.context.addInitScript(`
+    window.__captured = [];
+    var getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = function(c){
+      return getUserMedia(c).then(function(st){
+        window.__captured.push(st);
+        return new Promise(function(done){ setTimeout(function(){ done(st); }, ${delayMs}); });
+      });
+    };`);
+}
+
+export function liveTracks(s: Stage): Promise<string[]> {
+  return s.page.evaluate(() =>
+    (window as unknown as { __captured: MediaStream[] }).__captured
+      .flatMap((st) => st.getTracks())
+      .filter((t) => t.readyState === 'live')
+      .map((t) => t.kind),
+  );
+}

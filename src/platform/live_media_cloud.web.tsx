@@ -36,6 +36,7 @@ class CloudWebMedia implements LiveMediaInstance {
   private front = true;
   private videoOn = false;
   private audioOn = false;
+  private audioStart: Promise<void> | null = null;
 
   private sdk(): TRTC {
     if (!this.trtc) {
@@ -78,14 +79,21 @@ class CloudWebMedia implements LiveMediaInstance {
     }
   }
 
-  async startLocalAudio(quality: number): Promise<void> {
-    if (this.audioOn) return; // already capturing (the room starts it once more after the entry)
-    try {
-      await this.sdk().startLocalAudio({ option: { profile: audioProfile(quality) } });
-      this.audioOn = true;
-    } catch (e) {
-      Log.line(`[直播] 麦克风不可用: ${String(e)}`);
-    }
+  /** One capture however often it is asked for (the room starts it once more after the entry). */
+  startLocalAudio(quality: number): Promise<void> {
+    if (this.audioStart) return this.audioStart;
+    const trtc = this.sdk();
+    const start = trtc.startLocalAudio({ option: { profile: audioProfile(quality) } }).then(
+      () => {
+        if (this.trtc === trtc) this.audioOn = true;
+      },
+      (e: unknown) => {
+        if (this.trtc === trtc) this.audioStart = null;
+        Log.line(`[直播] 麦克风不可用: ${String(e)}`);
+      },
+    );
+    this.audioStart = start;
+    return start;
   }
 
   async muteLocalAudio(mute: boolean): Promise<void> {
@@ -129,6 +137,7 @@ class CloudWebMedia implements LiveMediaInstance {
     this.trtc = null;
     this.videoOn = false;
     this.audioOn = false;
+    this.audioStart = null;
     if (!trtc) return;
     try {
       await trtc.exitRoom();

@@ -26,7 +26,11 @@ class LocalWebMedia implements LiveMediaInstance {
   private viewId: number | null = null;
   private video: MediaStream | null = null;
   private audio: MediaStream | null = null;
+  private audioStart: Promise<void> | null = null;
   private muted = false;
+  // capture answers late: one for an older preview, or for a room already left, is stopped
+  private shot = 0;
+  private visit = 0;
 
   private readonly devices: LiveDeviceManager = {
     isFrontCamera: async () => this.front,
@@ -43,10 +47,13 @@ class LocalWebMedia implements LiveMediaInstance {
   async startLocalPreview(frontCamera: boolean, viewId: number): Promise<void> {
     this.front = frontCamera;
     this.viewId = viewId;
+    const shot = ++this.shot;
+    const visit = this.visit;
     try {
       const stream = await navigator.mediaDevices.getUserMedia({
         video: { facingMode: frontCamera ? 'user' : 'environment' },
       });
+      if (shot !== this.shot || visit !== this.visit) return stop(stream);
       stop(this.video);
       this.video = stream;
       const el = WebVideoViews.get(viewId);
@@ -60,15 +67,24 @@ class LocalWebMedia implements LiveMediaInstance {
     }
   }
 
-  async startLocalAudio(quality: number): Promise<void> {
-    if (this.audio) return; // already capturing; the quality stays
-    try {
-      this.audio = await navigator.mediaDevices.getUserMedia({ audio: true });
-      this.applyMute();
-      Log.line(`[本地直播] 麦克风采集 quality ${quality}`);
-    } catch (e) {
-      Log.line(`[本地直播] 麦克风不可用: ${String(e)}`);
-    }
+  /** One capture however often it is asked for (the room asks again after the entry); the quality stays. */
+  startLocalAudio(quality: number): Promise<void> {
+    if (this.audioStart) return this.audioStart;
+    const visit = this.visit;
+    const start = (async () => {
+      try {
+        const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+        if (visit !== this.visit) return stop(stream);
+        this.audio = stream;
+        this.applyMute();
+        Log.line(`[本地直播] 麦克风采集 quality ${quality}`);
+      } catch (e) {
+        if (visit === this.visit) this.audioStart = null;
+        Log.line(`[本地直播] 麦克风不可用: ${String(e)}`);
+      }
+    })();
+    this.audioStart = start;
+    return start;
   }
 
   async muteLocalAudio(mute: boolean): Promise<void> {
@@ -93,6 +109,8 @@ class LocalWebMedia implements LiveMediaInstance {
   }
 
   async exitRoom(): Promise<void> {
+    this.visit++;
+    this.audioStart = null;
     this.room.exit();
     stop(this.video);
     stop(this.audio);

@@ -46,12 +46,16 @@ export function localMediaPage(): string {
   const setup = `
   if (!navigator.mediaDevices || !navigator.mediaDevices.getUserMedia) return 'no camera access in this view';
   var video = document.getElementById('local');
-  var cam = null, mic = null, muted = false;
+  var cam = null, mic = null, micStart = null, muted = false;
+  // capture answers late: one that belongs to an older preview, or to a room already left, is stopped
+  var shot = 0, visit = 0;
   var stop = function(s){ if (s) s.getTracks().forEach(function(t){ t.stop(); }); };
   var applyMute = function(){ if (mic) mic.getAudioTracks().forEach(function(t){ t.enabled = !muted; }); };
   var preview = function(front){
+    var mine = ++shot, v = visit;
     return navigator.mediaDevices.getUserMedia({video:{facingMode: front ? 'user' : 'environment'}})
       .then(function(s){
+        if (mine !== shot || v !== visit) return stop(s);
         stop(cam); cam = s;
         video.srcObject = s;
         video.style.transform = front ? 'scaleX(-1)' : 'none';
@@ -61,11 +65,21 @@ export function localMediaPage(): string {
   ops.startLocalPreview = function(a){ return preview(a[0]); };
   ops.switchCamera = function(a){ return cam ? preview(a[0]) : null; };
   ops.startLocalAudio = function(){
-    if (mic) return null; // already capturing
-    return navigator.mediaDevices.getUserMedia({audio:true}).then(function(s){ mic = s; applyMute(); });
+    // one capture however often it is asked for (the room asks again after the entry)
+    if (!micStart) {
+      var v = visit;
+      micStart = navigator.mediaDevices.getUserMedia({audio:true}).then(
+        function(s){ if (v !== visit) return stop(s); mic = s; applyMute(); },
+        function(e){ if (v === visit) micStart = null; throw e; });
+    }
+    return micStart;
   };
   ops.muteLocalAudio = function(a){ muted = a[0] === true; applyMute(); };
-  ops.exitRoom = function(){ stop(cam); stop(mic); cam = null; mic = null; muted = false; video.srcObject = null; };
+  ops.exitRoom = function(){
+    visit++;
+    stop(cam); stop(mic); cam = null; mic = null; micStart = null; muted = false;
+    video.srcObject = null;
+  };
   return null;`;
   return page('<video id="local" autoplay muted playsinline></video>', [bridgeScript(setup)]);
 }
@@ -79,7 +93,7 @@ export function cloudMediaPage(sdkSource: string): string {
   const setup = `
   if (typeof TRTC === 'undefined') return 'the live-media SDK did not load';
   TRTC.setLogLevel(5);
-  var trtc = null, videoOn = false, audioOn = false;
+  var trtc = null, videoOn = false, audioOn = false, audioStart = null;
   var sdk = function(){ return trtc || (trtc = TRTC.create()); };
   ops.startLocalPreview = function(a){
     return sdk().startLocalVideo({view:'local', option:{useFrontCamera:a[0], mirror:a[0]}})
@@ -87,8 +101,14 @@ export function cloudMediaPage(sdkSource: string): string {
   };
   ops.switchCamera = function(a){ return videoOn ? sdk().updateLocalVideo({option:{useFrontCamera:a[0]}}) : null; };
   ops.startLocalAudio = function(a){
-    if (audioOn) return null; // already capturing (the room starts it once more after the entry)
-    return sdk().startLocalAudio({option:{profile:a[0]}}).then(function(){ audioOn = true; });
+    // one capture however often it is asked for (the room starts it once more after the entry)
+    if (!audioStart) {
+      var t = sdk();
+      audioStart = t.startLocalAudio({option:{profile:a[0]}}).then(
+        function(){ audioOn = true; },
+        function(e){ if (trtc === t) audioStart = null; throw e; });
+    }
+    return audioStart;
   };
   ops.muteLocalAudio = function(a){ return audioOn ? sdk().updateLocalAudio({mute:a[0]}) : null; };
   ops.enterRoom = function(a){
@@ -99,7 +119,7 @@ export function cloudMediaPage(sdkSource: string): string {
   };
   ops.exitRoom = function(){
     if (!trtc) return null;
-    var t = trtc; trtc = null; videoOn = false; audioOn = false;
+    var t = trtc; trtc = null; videoOn = false; audioOn = false; audioStart = null;
     var quietly = function(f){ return function(){ return Promise.resolve().then(f).catch(function(){}); }; };
     return quietly(function(){ return t.exitRoom(); })()
       .then(quietly(function(){ return t.stopLocalVideo(); }))
