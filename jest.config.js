@@ -3,7 +3,10 @@ const preset = require('jest-expo/jest-preset');
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './src/test_support/jest_setup.ts'],
+  setupFiles: [
+    './node_modules/react-native-gesture-handler/jestSetup.js',
+    './src/test_support/jest_setup.ts',
+  ],
   setupFilesAfterEnv: ['./src/test_support/jest_after_env.ts'],
   transform: {
     '\\.flr$': '<rootDir>/scripts/jest_flr_transform.js',

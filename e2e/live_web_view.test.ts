@@ -59,7 +59,8 @@ async function openView(html: string): Promise<View> {
   page.on('console', (m) => view.console.push(m.text()));
   await page.route('**/*', (route) => {
     const url = route.request().url();
-    if (url === `${MEDIA_PAGE_ORIGIN}/`) return route.fulfill({ contentType: 'text/html; charset=utf-8', body: html });
+    if (url === `${MEDIA_PAGE_ORIGIN}/`)
+      return route.fulfill({ contentType: 'text/html; charset=utf-8', body: html });
     view.refused.push(url);
     return route.abort();
   });
@@ -148,8 +149,14 @@ describe('live view on a phone', () => {
     assert.ok(events[0][1] > 0);
 
     await media.exitRoom();
-    assert.deepEqual((await tracks(view.page)).filter((t) => t.live), []);
-    assert.equal(await view.page.evaluate(() => (document.querySelector('video#local') as HTMLVideoElement).srcObject), null);
+    assert.deepEqual(
+      (await tracks(view.page)).filter((t) => t.live),
+      [],
+    );
+    assert.equal(
+      await view.page.evaluate(() => (document.querySelector('video#local') as HTMLVideoElement).srcObject),
+      null,
+    );
     assert.deepEqual(view.refused, []);
     await view.page.context().close();
   });
@@ -161,13 +168,22 @@ describe('live view on a phone', () => {
     await view.page.evaluate(() => ((window as unknown as { __captureDelay: number }).__captureDelay = 300));
 
     await Promise.all([media.startLocalAudio(40), media.startLocalAudio(40)]);
-    assert.deepEqual((await tracks(view.page)).map((t) => `${t.kind} ${t.live}`), ['audio true']);
+    assert.deepEqual(
+      (await tracks(view.page)).map((t) => `${t.kind} ${t.live}`),
+      ['audio true'],
+    );
 
     const preview = media.startLocalPreview(true, 1);
     await media.exitRoom(); // the room is left while the camera is still opening
     await preview;
-    assert.deepEqual((await tracks(view.page)).filter((t) => t.live), []);
-    assert.equal(await view.page.evaluate(() => (document.querySelector('video#local') as HTMLVideoElement).srcObject), null);
+    assert.deepEqual(
+      (await tracks(view.page)).filter((t) => t.live),
+      [],
+    );
+    assert.equal(
+      await view.page.evaluate(() => (document.querySelector('video#local') as HTMLVideoElement).srcObject),
+      null,
+    );
     await view.page.context().close();
   });
 
@@ -183,7 +199,10 @@ describe('live view on a phone', () => {
     await media.startLocalAudio(40);
     await media.muteLocalAudio(true);
     assert.deepEqual(
-      (await tracks(view.page)).filter((t) => t.live).map((t) => t.kind).sort(),
+      (await tracks(view.page))
+        .filter((t) => t.live)
+        .map((t) => t.kind)
+        .sort(),
       ['audio', 'video'],
     );
 
@@ -193,9 +212,15 @@ describe('live view on a phone', () => {
     assert.ok(view.refused.length > 0, 'the SDK asked its servers');
 
     await media.exitRoom();
-    assert.deepEqual((await tracks(view.page)).filter((t) => t.live), []);
+    assert.deepEqual(
+      (await tracks(view.page)).filter((t) => t.live),
+      [],
+    );
     assert.deepEqual(events.at(-1), ['onExitRoom', 0]);
-    assert.deepEqual(view.console.filter((l) => l.includes(PARAMS.userSig)), []);
+    assert.deepEqual(
+      view.console.filter((l) => l.includes(PARAMS.userSig)),
+      [],
+    );
     await view.page.context().close();
   });
 

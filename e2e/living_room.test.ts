@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 
-import { COURSE, courseState, eventually, liveTracks, openRoom, STUDENT, watchCapture } from './living_support';
+import {
+  COURSE,
+  courseState,
+  eventually,
+  liveTracks,
+  openRoom,
+  STUDENT,
+  watchCapture,
+} from './living_support';
 import { feature, waitForLine } from './support';
 
 // Chromium's fake camera and microphone: a moving test picture and a tone, granted without asking.

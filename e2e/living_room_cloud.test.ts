@@ -37,7 +37,10 @@ feature(
       assert.equal(await courseState(s), 'none');
       assert.ok(!s.consoleLines.some((l) => l.includes('im登录成功')), 'no chat without the room');
       // the demo service's user signatures start so; neither the SDK nor the app prints one
-      assert.deepEqual(s.consoleLines.filter((l) => l.includes('kdsig1.')), []);
+      assert.deepEqual(
+        s.consoleLines.filter((l) => l.includes('kdsig1.')),
+        [],
+      );
 
       await s.page.getByRole('button', { name: '关闭', exact: true }).last().click();
       await s.page.getByText('确认要关闭直播吗？', { exact: true }).waitFor();

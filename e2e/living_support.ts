@@ -38,7 +38,6 @@ export async function openRoom(s: Stage) {
   await s.page.getByText('开播', { exact: true }).click();
 }
 
-
 /**
  * Watches what the page captures (the browser's own getUserMedia, wrapped), each capture answering
  * `delayMs` late as on a slow device; `liveTracks` then counts the tracks still running.

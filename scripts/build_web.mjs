@@ -77,5 +77,6 @@ export function exportWeb(cwd, outDir, { quiet = false, env = {} } = {}) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  for (const outDir of Object.keys(WEB_BUILDS)) buildWebIfNeeded({ force: process.argv.includes('--force'), outDir });
+  for (const outDir of Object.keys(WEB_BUILDS))
+    buildWebIfNeeded({ force: process.argv.includes('--force'), outDir });
 }

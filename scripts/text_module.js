@@ -12,7 +12,9 @@ const SRC = path.join(path.dirname(require.resolve('./text_module')), '..', 'src
 function target(src, file) {
   const name = src.trim();
   if (!/^[@\w][\w./@-]*$/.test(name) || name.split('/').includes('..'))
-    throw new Error(`${file}: a text module names one file of an installed package, not ${JSON.stringify(name)}`);
+    throw new Error(
+      `${file}: a text module names one file of an installed package, not ${JSON.stringify(name)}`,
+    );
   return require.resolve(name, { paths: [path.dirname(file)] });
 }
 
@@ -20,7 +22,9 @@ function target(src, file) {
 function textModule(src, file) {
   const text = fs.readFileSync(target(src, file), 'utf8');
   // JSON is JavaScript; the two line separators are escaped for parsers older than ES2019
-  const literal = JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const literal = JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
   return `module.exports = ${literal};`;
 }
 

@@ -83,15 +83,17 @@ class CloudWebMedia implements LiveMediaInstance {
   startLocalAudio(quality: number): Promise<void> {
     if (this.audioStart) return this.audioStart;
     const trtc = this.sdk();
-    const start = trtc.startLocalAudio({ option: { profile: audioProfile(quality) } }).then(
-      () => {
-        if (this.trtc === trtc) this.audioOn = true;
-      },
-      (e: unknown) => {
-        if (this.trtc === trtc) this.audioStart = null;
-        Log.line(`[直播] 麦克风不可用: ${String(e)}`);
-      },
-    );
+    const start = Promise.resolve()
+      .then(() => trtc.startLocalAudio({ option: { profile: audioProfile(quality) } }))
+      .then(
+        () => {
+          if (this.trtc === trtc) this.audioOn = true;
+        },
+        (e: unknown) => {
+          if (this.trtc === trtc) this.audioStart = null;
+          Log.line(`[直播] 麦克风不可用: ${String(e)}`);
+        },
+      );
     this.audioStart = start;
     return start;
   }

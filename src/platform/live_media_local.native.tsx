@@ -7,4 +7,7 @@ import { LocalBridgedMedia } from './live_media_bridged';
 import { localMediaPage } from './live_media_pages';
 import { webViewLiveMedia } from './media_web_view';
 
-export const localLiveMedia: LiveMedia = webViewLiveMedia((bridge) => new LocalBridgedMedia(bridge), localMediaPage);
+export const localLiveMedia: LiveMedia = webViewLiveMedia(
+  (bridge) => new LocalBridgedMedia(bridge),
+  localMediaPage,
+);

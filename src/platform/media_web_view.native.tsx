@@ -33,7 +33,10 @@ export function webViewLiveMedia(
     const web = useRef<WebView>(null);
     const created = useRef(onViewCreated);
     const html = useMemo(pageHtml, []);
-    const transport = useMemo<BridgeTransport>(() => ({ send: (js) => web.current?.injectJavaScript(js) }), []);
+    const transport = useMemo<BridgeTransport>(
+      () => ({ send: (js) => web.current?.injectJavaScript(js) }),
+      [],
+    );
     useEffect(() => {
       bridge.attach(transport);
       created.current(nextViewId++);

@@ -15,13 +15,20 @@ it('shows the page under its origin, refuses other addresses, and runs the port 
   render(<localLiveMedia.LocalVideoView testID="live-local-view" onViewCreated={(id) => ids.push(id)} />);
   const view = screen.getByTestId('web-view');
   expect(ids).toHaveLength(1);
-  expect(view.props.source).toEqual({ html: expect.stringContaining('<video id="local"'), baseUrl: `${MEDIA_PAGE_ORIGIN}/` });
+  expect(view.props.source).toEqual({
+    html: expect.stringContaining('<video id="local"'),
+    baseUrl: `${MEDIA_PAGE_ORIGIN}/`,
+  });
   expect(view.props.mediaCapturePermissionGrantType).toBe('grant');
   const allowed = (url: string) => view.props.onShouldStartLoadWithRequest({ url }) as boolean;
   expect(
-    ['about:blank', `${MEDIA_PAGE_ORIGIN}/`, 'https://localhost.example.com/', 'https://example.com/', 'http://localhost/'].map(
-      allowed,
-    ),
+    [
+      'about:blank',
+      `${MEDIA_PAGE_ORIGIN}/`,
+      'https://localhost.example.com/',
+      'https://example.com/',
+      'http://localhost/',
+    ].map(allowed),
   ).toEqual([true, true, false, false, false]);
 
   const media = localLiveMedia.sharedInstance();

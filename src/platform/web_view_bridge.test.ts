@@ -127,7 +127,10 @@ describe('the live view channel', () => {
   });
 
   it('leaving the room before the page came up settles the calls that wait for it', async () => {
-    for (const media of [new CloudBridgedMedia(new WebViewBridge()), new LocalBridgedMedia(new WebViewBridge())]) {
+    for (const media of [
+      new CloudBridgedMedia(new WebViewBridge()),
+      new LocalBridgedMedia(new WebViewBridge()),
+    ]) {
       const preview = media.startLocalPreview(true, 1);
       await media.exitRoom();
       await expect(preview).resolves.toBeUndefined();
