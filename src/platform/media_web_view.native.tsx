@@ -4,14 +4,14 @@
  * web view then grants the page's request (mediaCapturePermissionGrantType), iOS plays inline without
  * a tap. The view stays on its page: it never navigates elsewhere.
  */
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import type { LiveMedia, LiveMediaInstance, LocalVideoViewProps } from './live_media';
 import { type BridgeTransport, MEDIA_PAGE_ORIGIN, WebViewBridge } from './web_view_bridge';
 
-/** Loads of the view's own page (the first one, or a reload after its process died). */
+/** Loads of the view's own page. */
 function ownPage(url: string): boolean {
   return url === 'about:blank' || url === MEDIA_PAGE_ORIGIN || url.startsWith(`${MEDIA_PAGE_ORIGIN}/`);
 }
@@ -42,14 +42,17 @@ export function webViewLiveMedia(
       created.current(nextViewId++);
       return () => bridge.detach(transport);
     }, [transport]);
-    // the page's process died: what it ran is gone; it comes back as a fresh page that says "ready"
+    // the page's process died: what it ran is gone, and a web view whose process died cannot be used
+    // again, so a new one is made; its page comes up fresh and says "ready"
+    const [generation, setGeneration] = useState(0);
     const restart = () => {
       bridge.detach(transport);
       bridge.attach(transport);
-      web.current?.reload();
+      setGeneration((g) => g + 1);
     };
     return (
       <WebView
+        key={generation}
         ref={web}
         testID={testID}
         style={styles.view}

@@ -3,14 +3,14 @@
  * and the scripts it is given) that shows the room's page under its own origin, stays on it, and
  * carries the page's messages to the port's instance.
  */
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { localLiveMedia } from './live_media_local';
 import { MEDIA_PAGE_ORIGIN } from './web_view_bridge';
 
 const { injected } = jest.requireMock('react-native-webview') as { injected: string[] };
 
-it('shows the page under its origin, refuses other addresses, and runs the port through it', async () => {
+it('shows the page under its origin, refuses other addresses, runs the port through it, and outlives its renderer', async () => {
   const ids: number[] = [];
   render(<localLiveMedia.LocalVideoView testID="live-local-view" onViewCreated={(id) => ids.push(id)} />);
   const view = screen.getByTestId('web-view');
@@ -39,4 +39,17 @@ it('shows the page under its origin, refuses other addresses, and runs the port 
   expect(injected[0]).toContain('"op":"startLocalPreview","args":[true]');
   view.props.onMessage({ nativeEvent: { data: JSON.stringify({ type: 'result', seq: 1, ok: true }) } });
   await expect(preview).resolves.toBeUndefined();
+
+  // Android's renderer dies: the open call fails, a new web view comes up and takes the next one
+  const audio = media.startLocalAudio(40);
+  expect(injected).toHaveLength(2);
+  await act(async () => view.props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+  await expect(audio).resolves.toBeUndefined();
+  const fresh = screen.getByTestId('web-view');
+  expect(fresh).not.toBe(view);
+  const mute = media.muteLocalAudio(true);
+  fresh.props.onMessage({ nativeEvent: { data: JSON.stringify({ type: 'ready' }) } });
+  expect(injected[2]).toContain('"op":"muteLocalAudio","args":[true]');
+  fresh.props.onMessage({ nativeEvent: { data: JSON.stringify({ type: 'result', seq: 3, ok: true }) } });
+  await expect(mute).resolves.toBeUndefined();
 });

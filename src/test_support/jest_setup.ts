@@ -42,7 +42,6 @@ jest.mock('react-native-webview', () => {
   const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
     React.useImperativeHandle(ref, () => ({
       injectJavaScript: (js: string) => void injected.push(js),
-      reload: () => undefined,
     }));
     return React.createElement(View, { ...props, testID: 'web-view' });
   });
