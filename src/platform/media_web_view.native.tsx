@@ -55,6 +55,7 @@ export function webViewLiveMedia(
         key={generation}
         ref={web}
         testID={testID}
+        accessibilityLabel="本地画面"
         style={styles.view}
         originWhitelist={[MEDIA_PAGE_ORIGIN]}
         source={{ html, baseUrl: `${MEDIA_PAGE_ORIGIN}/` }}
