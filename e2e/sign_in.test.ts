@@ -60,6 +60,22 @@ feature('sign-in', (it) => {
     assert.match(body.base64, /^\*\*\*\(\d+\)$/);
   });
 
+  it('a mouse click into each field and keys typed on the keyboard sign in', async (s) => {
+    await firstRun(s);
+    // a click, not fill(): fill focuses the field by script and never meets the page's tap handling
+    for (const [hint, text] of [
+      ['请输入您的账号', 'jigou'],
+      ['请输入您的密码', '123456'],
+    ]) {
+      const field = s.page.getByPlaceholder(hint);
+      await field.click();
+      await s.page.keyboard.type(text);
+      assert.equal(await field.inputValue(), text);
+    }
+    await s.page.getByText('登录', { exact: true }).click();
+    assert.equal((await tabs(s)).length, 4);
+  });
+
   it('a wrong password keeps the user on the login page with a message', async (s) => {
     await firstRun(s);
     await typeCredentials(s, 'jigou', 'not-the-password');

@@ -152,12 +152,26 @@ export default function App({ initialPage = 'PageSplash', initialParams, extraPa
 /** How far a touch may move and still count as a tap. */
 export const TAP_SLOP = 10;
 
+/**
+ * Whether a touch or click began on a text field. On a phone the field takes the touch itself; in a
+ * browser a mouse press focuses the field without claiming the gesture, so the root must leave it alone
+ * or its release would take the focus straight back.
+ */
+export function startsOnTextField(e: GestureResponderEvent): boolean {
+  if (Platform.OS !== 'web' || typeof Element === 'undefined') return false;
+  const target: unknown =
+    (e.nativeEvent as { target?: unknown }).target ?? (e as { target?: unknown }).target;
+  return (
+    target instanceof Element && target.closest('input, textarea, select, [contenteditable="true"]') !== null
+  );
+}
+
 /** A tap that no control takes closes the keyboard; a drag (a scroll, a swipe) leaves it open. */
 function keyboardTapHandlers() {
   let start: { x: number; y: number } | null = null;
   const at = (e: GestureResponderEvent) => ({ x: e.nativeEvent.pageX, y: e.nativeEvent.pageY });
   return {
-    onStartShouldSetResponder: () => true,
+    onStartShouldSetResponder: (e: GestureResponderEvent) => !startsOnTextField(e),
     onResponderGrant: (e: GestureResponderEvent) => {
       start = at(e);
     },
