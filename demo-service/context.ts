@@ -1,5 +1,7 @@
 // What the routes share: the records, the settings that /__demo/settings
 // changes, the tokens, the fault rules and the log of received requests.
+import { randomBytes } from 'node:crypto';
+import { CorsPolicy } from './access';
 import { TokenStore } from './auth';
 import { buildDemoData, type DemoData } from './data';
 import { FaultRules, parseFaults, type FaultSet } from './faults';
@@ -37,6 +39,18 @@ export interface DemoServiceOptions {
   logger?: boolean;
   /** Origins granted CORS besides the Expo development server's (http://localhost:8081, http://127.0.0.1:8081). */
   corsOrigins?: string[];
+  /** Key of the chat hub's user signatures, at least 16 characters; default: random, new at each start. */
+  hubKey?: string;
+}
+
+export const MIN_HUB_KEY_CHARS = 16;
+
+/** The key as given, or a fresh random one; a short key stops the start. */
+export function hubKeyOf(given: string | undefined): string {
+  if (given === undefined || given === '') return randomBytes(32).toString('base64url');
+  if (given.length < MIN_HUB_KEY_CHARS)
+    throw new Error(`the chat hub key must have at least ${MIN_HUB_KEY_CHARS} characters`);
+  return given;
 }
 
 export class DemoContext {
@@ -47,9 +61,14 @@ export class DemoContext {
   readonly globalFault: FaultSet;
   readonly lastRequests = new RequestLog();
   readonly now: () => Date;
+  /** Signs the chat users' signatures; kept across resets, so a signature lasts as long as the run. */
+  readonly hubKey: string;
+  readonly cors: CorsPolicy;
 
   constructor(readonly options: DemoServiceOptions) {
     this.now = options.now ?? (() => new Date());
+    this.hubKey = hubKeyOf(options.hubKey);
+    this.cors = new CorsPolicy(options.corsOrigins);
     this.tokens = new TokenStore(() => this.now().getTime());
     this.globalFault = options.fault ? parseFaults(options.fault) : {};
     this.settings = this.initialSettings();

@@ -44,6 +44,7 @@ async function main(): Promise<void> {
     appVersionUrl: process.env.DEMO_APP_VERSION_URL || null,
     logger: process.env.DEMO_LOG === '1',
     corsOrigins,
+    hubKey: process.env.DEMO_HUB_KEY || undefined,
   };
   const service = await startDemoService(options);
   console.log(`DEMO_SERVICE_READY ${service.url}`);

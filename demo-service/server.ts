@@ -2,7 +2,7 @@
 // seeded records, the web build and a few pages, on one origin.
 import fastifyCookie from '@fastify/cookie';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { controlRefusal, CorsPolicy } from './access';
+import { controlRefusal } from './access';
 import { SESSION_COOKIE } from './auth';
 import { DemoContext, type DemoServiceOptions } from './context';
 import { failure } from './envelope';
@@ -75,8 +75,8 @@ function headerFault(req: FastifyRequest): FaultSet | undefined {
 
 /** Builds the service without listening; `app.demo` gives access to its state. */
 export function buildDemoService(options: DemoServiceOptions = {}): FastifyInstance {
-  const cors = new CorsPolicy(options.corsOrigins);
   const ctx = new DemoContext(options);
+  const cors = ctx.cors;
   const app = Fastify({
     logger: options.logger ? { serializers: LOG_SERIALIZERS } : false,
     bodyLimit: BODY_LIMIT,

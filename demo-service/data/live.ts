@@ -21,6 +21,8 @@ export interface LiveCourse {
   courseId: number;
   /** User code of the teacher who may broadcast it. */
   teacher: string;
+  /** The organisation the course belongs to: its people (and its students) may join its chat group. */
+  orgId: number;
   title: string;
   courseName: string;
   begin: Date;
@@ -65,6 +67,8 @@ export interface ChatUser {
   /** "STUDENT", or "TEACHER" for teachers. */
   type: 'STUDENT' | 'TEACHER';
   phone: string;
+  /** The organisations the user belongs to: a teacher's accounts', a student's enrolment's. */
+  orgIds: number[];
 }
 
 export interface LiveData {
@@ -80,35 +84,43 @@ export const groupIdOf = (courseId: number): string => `@QMPW#${courseId}`;
 export const teacherUserId = (userCode: string): string => `teacher_${userCode}`;
 export const studentUserId = (apid: number): string => `student_${apid}`;
 
-/** A student who registered with a phone number only: the wall shows the phone. */
+/** The live course whose chat group this is, or null for any other group id. */
+export function courseOfGroup(live: LiveData, groupId: string): LiveCourse | null {
+  const m = /^@QMPW#([1-9]\d{0,8})$/.exec(groupId);
+  return (m && live.courseById.get(Number(m[1]))) || null;
+}
+
+/** A student of organisation 101's courses who registered with a phone number only: the wall shows the phone. */
 export const PHONE_ONLY_STUDENT: ChatUser = {
   userId: 'student_900001',
   name: '',
   type: 'STUDENT',
   phone: '13995550123',
+  orgIds: [101],
 };
 
-/** The user signature of an IM user id: the same on every start with the same seed. */
-export function userSigOf(seed: number, userId: string): string {
-  const mac = createHmac('sha256', `kestrun-demo-live-${seed}`).update(userId, 'utf8').digest('base64url');
+/** The user signature of an IM user id under the hub key of this run of the service. */
+export function userSigOf(hubKey: string, userId: string): string {
+  const mac = createHmac('sha256', hubKey).update(userId, 'utf8').digest('base64url');
   return `kdsig1.${mac}`;
 }
 
 /** The person behind an IM user id, or null when no such user exists. */
 export function chatUserOf(data: DemoData, userId: string): ChatUser | null {
-  if (userId === PHONE_ONLY_STUDENT.userId) return PHONE_ONLY_STUDENT;
+  if (userId === PHONE_ONLY_STUDENT.userId) return { ...PHONE_ONLY_STUDENT, orgIds: [...PHONE_ONLY_STUDENT.orgIds] };
   const teacher = /^teacher_(.+)$/.exec(userId);
   if (teacher) {
     const user = data.accounts.find((u) => u.userCode === teacher[1]);
     if (!user) return null;
     const entry = user.entries[user.entries.length - 1];
-    return { userId, name: entry?.username ?? '', type: 'TEACHER', phone: user.profile.telephone };
+    const orgIds = [...new Set(user.entries.map((e) => e.orgId).filter((id) => id !== null))];
+    return { userId, name: entry?.username ?? '', type: 'TEACHER', phone: user.profile.telephone, orgIds };
   }
   const student = /^student_([1-9]\d{0,8})$/.exec(userId);
   if (student) {
     const s = data.studentByApid.get(Number(student[1]));
     if (!s) return null;
-    return { userId, name: s.name, type: 'STUDENT', phone: s.phone };
+    return { userId, name: s.name, type: 'STUDENT', phone: s.phone, orgIds: [s.orgId] };
   }
   return null;
 }
@@ -224,6 +236,7 @@ const SECOND_SLOTS: Slot[] = [
 
 interface Plan {
   teacher: string;
+  orgId: number;
   orgName: string;
   firstId: number;
   slots: Slot[];
@@ -244,6 +257,7 @@ function buildCourses(rng: Rng, today: Date, plan: Plan, oddTitleAt: number): Li
       id: plan.firstId + i,
       courseId: 3000 + rng.int(1, 400),
       teacher: plan.teacher,
+      orgId: plan.orgId,
       title: i === oddTitleAt ? ODD_TITLE : `${topic}直播课（第${n}讲）`,
       courseName: `第${CHINESE_DIGITS[chapter]}章 ${CHAPTERS[chapter]}`,
       begin,
@@ -268,13 +282,13 @@ export function buildLiveData(data: DemoData, settings: LiveSettings): LiveData 
     ...buildCourses(
       rng,
       data.builtFor,
-      { teacher: 'jigou', orgName: orgName(101), firstId: 21, slots: JIGOU_SLOTS },
+      { teacher: 'jigou', orgId: 101, orgName: orgName(101), firstId: 21, slots: JIGOU_SLOTS },
       5,
     ),
     ...buildCourses(
       rng,
       data.builtFor,
-      { teacher: '13800138000', orgName: orgName(102), firstId: 101, slots: SECOND_SLOTS },
+      { teacher: '13800138000', orgId: 102, orgName: orgName(102), firstId: 101, slots: SECOND_SLOTS },
       -1,
     ),
   ];

@@ -4,11 +4,13 @@
 // connection. The protocol is described in README.md ("Chat hub").
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
+import { upgradeOriginRefusal } from '../access';
 import type { DemoContext } from '../context';
 import type { DemoData } from '../data';
 import {
   CHAT_TEXT_LIMIT,
   chatUserOf,
+  courseOfGroup,
   groupIdOf,
   teacherUserId,
   userSigOf,
@@ -22,7 +24,11 @@ export const HUB_CODES = {
   ok: 0,
   notLoggedIn: 6014,
   badRequest: 6017,
+  /** The hub's own: the user already holds its maximum of connections. */
+  tooManyConnections: 6019,
   notMember: 10007,
+  /** The same code as the IM cloud's "no permission". */
+  noRight: 10007,
   ownerCannotQuit: 10009,
   noSuchGroup: 10010,
   alreadyMember: 10013,
@@ -48,7 +54,11 @@ export const HUB_LIMITS = {
   /** Characters of one group text. */
   textChars: CHAT_TEXT_LIMIT,
   connections: 256,
+  /** Logged-in connections of one user at once. */
+  connectionsPerUser: 8,
   groups: 500,
+  /** Groups one user owns at once. */
+  groupsPerUser: 10,
   /** Groups a connection may be in at once. */
   groupsPerConnection: 20,
   /** Texts a group keeps for /__demo/live/hub. */
@@ -141,7 +151,18 @@ export class ChatHub {
   register(app: FastifyInstance): void {
     app.register(fastifyWebsocket, { options: { maxPayload: HUB_LIMITS.frameBytes } });
     app.register(async (scope) => {
-      scope.get(HUB_PATH, { websocket: true }, (socket) => this.accept(socket as unknown as HubSocket));
+      scope.get(
+        HUB_PATH,
+        {
+          websocket: true,
+          // A web page of a foreign origin may not use the hub (a phone app sends no Origin).
+          preValidation: async (req, reply) => {
+            const refusal = upgradeOriginRefusal(req, this.ctx.cors);
+            if (refusal) return reply.code(403).send({ error: refusal });
+          },
+        },
+        (socket) => this.accept(socket as unknown as HubSocket),
+      );
     });
     // A reset ends every chat connection at once and brings back the seeded groups.
     app.addHook('onResponse', async (req) => {
@@ -209,8 +230,32 @@ export class ChatHub {
   }
 
   private leaveAll(conn: Connection): void {
-    for (const g of conn.groups) g.members.delete(conn);
-    conn.groups.clear();
+    for (const g of [...conn.groups]) this.leave(conn, g);
+  }
+
+  /** Ends a membership; a group whose last member has gone is removed. */
+  private leave(conn: Connection, g: Group): void {
+    g.members.delete(conn);
+    conn.groups.delete(g);
+    if (g.members.size === 0 && this.groups.get(g.id) === g) this.groups.delete(g.id);
+  }
+
+  /** Removes a group with its memberships (its course has ended); false when there was none. */
+  removeGroup(groupId: string): boolean {
+    this.sync();
+    const g = this.groups.get(groupId);
+    if (!g) return false;
+    this.groups.delete(groupId);
+    for (const c of g.members) c.groups.delete(g);
+    g.members.clear();
+    return true;
+  }
+
+  /** True when the user may see and join the group: a course group of one of the user's organisations. */
+  private mayJoin(userId: string, groupId: string): boolean {
+    const course = courseOfGroup(this.live(), groupId);
+    const user = chatUserOf(this.ctx.data, userId);
+    return !!course && !!user && user.orgIds.includes(course.orgId);
   }
 
   private push(conn: Connection, frame: object): void {
@@ -284,10 +329,16 @@ export class ChatHub {
       case 'login': {
         const userId = text(req, 'userId', 64);
         const sig = text(req, 'sig', 256);
-        if (!chatUserOf(this.ctx.data, userId) || sig !== userSigOf(this.ctx.data.seed, userId))
+        if (!chatUserOf(this.ctx.data, userId) || sig !== userSigOf(this.ctx.hubKey, userId))
           throw new HubError(HUB_CODES.badSignature, 'invalid user id or signature');
         if (conn.userId !== null && conn.userId !== userId)
           throw new HubError(HUB_CODES.badRequest, `logged in as "${conn.userId}"; log out first`);
+        const others = [...this.connections].filter((c) => c !== conn && c.userId === userId).length;
+        if (conn.userId === null && others >= HUB_LIMITS.connectionsPerUser)
+          throw new HubError(
+            HUB_CODES.tooManyConnections,
+            `a user may hold at most ${HUB_LIMITS.connectionsPerUser} connections`,
+          );
         conn.userId = userId;
         if (conn.loginTimer) clearTimeout(conn.loginTimer);
         conn.loginTimer = null;
@@ -301,7 +352,7 @@ export class ChatHub {
         return undefined;
       }
       case 'getGroupsInfo': {
-        this.loggedIn(conn);
+        const userId = this.loggedIn(conn);
         const ids = req.groupIds;
         if (
           !Array.isArray(ids) ||
@@ -313,11 +364,12 @@ export class ChatHub {
         return {
           groups: (ids as string[]).map((groupId) => {
             const g = this.groups.get(groupId);
-            if (!g)
+            const allowed = !g || this.mayJoin(userId, groupId);
+            if (!g || !allowed)
               return {
                 groupId,
-                resultCode: HUB_CODES.noSuchGroup,
-                resultMessage: 'group does not exist',
+                resultCode: allowed ? HUB_CODES.noSuchGroup : HUB_CODES.noRight,
+                resultMessage: allowed ? 'group does not exist' : 'no right to this group',
                 groupInfo: {
                   groupId,
                   groupType: '',
@@ -332,9 +384,11 @@ export class ChatHub {
         };
       }
       case 'joinGroup': {
-        this.loggedIn(conn);
+        const userId = this.loggedIn(conn);
         const g = this.existing(groupIdOfRequest(req));
         text(req, 'message', 100, true);
+        if (!this.mayJoin(userId, g.id))
+          throw new HubError(HUB_CODES.noRight, "only the course's organisation may join its group");
         if (g.members.has(conn)) throw new HubError(HUB_CODES.alreadyMember, 'already a member of the group');
         this.enter(conn, g);
         return { groupId: g.id };
@@ -346,8 +400,16 @@ export class ChatHub {
         if (!GROUP_TYPES.includes(groupType))
           throw new HubError(HUB_CODES.badRequest, `"groupType" must be one of ${GROUP_TYPES.join(', ')}`);
         const groupName = text(req, 'groupName', HUB_LIMITS.groupNameChars);
+        const course = courseOfGroup(this.live(), groupId);
+        if (!course || teacherUserId(course.teacher) !== userId)
+          throw new HubError(HUB_CODES.noRight, "only a course's teacher creates its group");
         if (this.groups.has(groupId))
           throw new HubError(HUB_CODES.groupIdTaken, `group id "${groupId}" is in use`);
+        if ([...this.groups.values()].filter((x) => x.owner === userId).length >= HUB_LIMITS.groupsPerUser)
+          throw new HubError(
+            HUB_CODES.tooManyGroups,
+            `a user may own at most ${HUB_LIMITS.groupsPerUser} groups at once`,
+          );
         if (this.groups.size >= HUB_LIMITS.groups)
           throw new HubError(HUB_CODES.tooManyGroups, 'the hub holds its maximum of groups');
         const g: Group = {
@@ -369,19 +431,19 @@ export class ChatHub {
         if (g.owner === userId)
           throw new HubError(HUB_CODES.ownerCannotQuit, 'the owner cannot quit the group');
         if (!g.members.has(conn)) throw new HubError(HUB_CODES.notMember, 'not a member of the group');
-        g.members.delete(conn);
-        conn.groups.delete(g);
+        this.leave(conn, g);
         return { groupId: g.id };
       }
       case 'getConversation': {
-        this.loggedIn(conn);
         const conversationId = text(req, 'conversationId', HUB_LIMITS.groupIdChars + 6);
         if (!conversationId.startsWith('group_'))
           throw new HubError(
             HUB_CODES.badRequest,
             '"conversationId" must be "group_" followed by a group id',
           );
+        const userId = this.loggedIn(conn);
         const g = this.existing(conversationId.slice('group_'.length));
+        if (!this.mayJoin(userId, g.id)) throw new HubError(HUB_CODES.noRight, 'no right to this group');
         return { conversationId, type: 'group', groupId: g.id };
       }
       case 'sendGroupText': {

@@ -152,6 +152,7 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: DemoContext): void
       throw new ApiFailure(500, NO_SUCH_COURSE, `no live course ${id} of this teacher`);
     return course;
   };
+  const hub = new ChatHub(ctx, () => live());
 
   apiRoute(
     app,
@@ -179,7 +180,7 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: DemoContext): void
     '/liveapi/velora/live/getUserSig',
     (call) => {
       const userId = teacherUserId(teacherOf(call));
-      return { userId, sig: userSigOf(ctx.data.seed, userId) };
+      return { userId, sig: userSigOf(ctx.hubKey, userId) };
     },
     { wrongtype: flipTypes('userId'), missing: dropKeys('sig') },
   );
@@ -207,6 +208,8 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: DemoContext): void
     const course = ownCourse(call, stateBody(call));
     course.state = 'over';
     course.lastBeatAt = null;
+    // The course has ended: so has its chat group.
+    hub.removeGroup(groupIdOf(course.id));
     return null;
   });
 
@@ -249,7 +252,6 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: DemoContext): void
     return null;
   });
 
-  const hub = new ChatHub(ctx, () => live());
   hub.register(app);
   registerLiveControl(app, ctx, live, hub);
 
@@ -316,10 +318,11 @@ function registerLiveControl(
     const users = ids
       .map((id) => chatUserOf(ctx.data, id))
       .filter((u) => u !== null)
-      .map((u) => ({ ...u, sig: userSigOf(ctx.data.seed, u.userId) }));
+      .map((u) => ({ ...u, sig: userSigOf(ctx.hubKey, u.userId) }));
     const groups = live().courses.map((c) => ({
       groupId: groupIdOf(c.id),
       courseId: c.id,
+      orgId: c.orgId,
       title: c.title,
       state: c.state,
       teacher: teacherUserId(c.teacher),

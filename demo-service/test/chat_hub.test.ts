@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { DEMO_SEED } from '../data';
 import { LIVE_FACTS } from '../data/live_facts';
-import type { RunningDemoService } from '../server';
+import { SEED_FACTS } from '../data/seed_facts';
+import { buildDemoService, type RunningDemoService } from '../server';
 import { call, signIn, startTestService } from './support';
 
 // Node 20 has no WebSocket of its own; the ws package (the hub's own) is the client.
@@ -13,8 +16,12 @@ interface WsClient {
   on(event: 'open' | 'error', f: (err?: Error) => void): void;
   on(event: 'message', f: (data: Buffer) => void): void;
   on(event: 'close', f: (code: number, reason: Buffer) => void): void;
+  on(event: 'unexpected-response', f: (req: unknown, res: { statusCode: number }) => void): void;
 }
-const WebSocketClient = createRequire(import.meta.url)('ws') as new (url: string) => WsClient;
+const WebSocketClient = createRequire(import.meta.url)('ws') as new (
+  url: string,
+  options?: { origin?: string; headers?: Record<string, string> },
+) => WsClient;
 
 let svc: RunningDemoService;
 before(async () => {
@@ -29,9 +36,9 @@ const group = (id: number) => `@QMPW#${id}`;
 interface Audience {
   users: { userId: string; sig: string; name: string; type: string }[];
 }
-let audience: Audience;
-const sigOf = async (userId: string): Promise<string> => {
-  audience ??= (await call(svc.url, '/__demo/live/audience')).json;
+/** The signature of a user on one service (each start signs with a key of its own). */
+const sigOf = async (userId: string, base = svc.url): Promise<string> => {
+  const audience: Audience = (await call(base, '/__demo/live/audience')).json;
   return audience.users.find((u) => u.userId === userId)!.sig;
 };
 
@@ -71,7 +78,7 @@ class Client {
   /** Opens a connection and logs in as the user. */
   static async as(userId: string, base = svc.url): Promise<Client> {
     const c = await Client.open(base);
-    const r = await c.request('login', { userId, sig: await sigOf(userId) });
+    const r = await c.request('login', { userId, sig: await sigOf(userId, base) });
     assert.equal(r.code, 0, JSON.stringify(r));
     return c;
   }
@@ -169,7 +176,7 @@ describe('chat hub', () => {
       ],
       [
         'create it again',
-        student,
+        teacher,
         'createGroup',
         { groupType: 'AVChatRoom', groupName: 'x', groupId: missing },
         10021,
@@ -203,9 +210,11 @@ describe('chat hub', () => {
       const r = await c.request(op, fields);
       assert.equal(r.code, code, `${label}: ${JSON.stringify(r)}`);
     }
+    // The teacher was the last member of the created group: logging out left it, and so it is gone.
     const after_ = await student.request('getGroupsInfo', { groupIds: [missing] });
-    assert.ok(after_.data.groups[0].groupInfo.createTime > 0);
-    assert.deepEqual((await hub(missing)).members, [], 'logging out leaves the groups');
+    assert.equal(after_.data.groups[0].groupInfo.createTime, 0);
+    assert.equal((await hub(missing)).exists, false);
+    assert.equal((await hub(group(f.courses.living))).exists, false, 'so is the seeded group it had joined');
     teacher.close();
     student.close();
   });
@@ -316,5 +325,268 @@ describe('chat hub', () => {
       (await hub()).groups.map((x: any) => x.groupId).sort(),
       f.seededGroupCourses.map(group).sort(),
     );
+  });
+});
+
+// A service with a known hub key: the tests sign any user the way the service does.
+const HUB_KEY = 'hub-key-of-the-tests-0123456789';
+const signed = (userId: string, key = HUB_KEY) =>
+  `kdsig1.${createHmac('sha256', key).update(userId, 'utf8').digest('base64url')}`;
+
+describe('chat hub on a network', () => {
+  let keyed: RunningDemoService;
+  before(async () => {
+    keyed = await startTestService({ hubKey: HUB_KEY, corsOrigins: ['http://192.168.1.5:19006'] });
+  });
+  after(() => keyed.close());
+  beforeEach(() => call(keyed.url, '/__demo/reset', { method: 'POST' }));
+
+  const login = async (userId: string, base = keyed.url, sig = signed(userId)): Promise<Client> => {
+    const c = await Client.open(base);
+    const r = await c.request('login', { userId, sig });
+    assert.equal(r.code, 0, `${userId}: ${JSON.stringify(r)}`);
+    return c;
+  };
+
+  it('signs with a key of its own start or of the setting, never one that the source holds', async () => {
+    const other = await startTestService();
+    try {
+      const userId = f.teacher.userId;
+      const onOther = (
+        await call(other.url, '/liveapi/velora/live/getUserSig', { token: await signIn(other.url) })
+      ).json.entity.sig;
+      const onKeyed = (
+        await call(keyed.url, '/liveapi/velora/live/getUserSig', { token: await signIn(keyed.url) })
+      ).json.entity.sig;
+      const cases: [string, string, string, number][] = [
+        [
+          'the key the repository used to hold',
+          svc.url,
+          signed(userId, `kestrun-demo-live-${DEMO_SEED}`),
+          70003,
+        ],
+        ['a signature of another start', svc.url, onOther, 70003],
+        ["another start's own signature", other.url, onOther, 0],
+        ['the key of the setting', keyed.url, signed(userId), 0],
+        ['what getUserSig answers under the setting', keyed.url, onKeyed, 0],
+        ['a signature under another key', keyed.url, signed(userId, `${HUB_KEY}x`), 70003],
+      ];
+      assert.equal(onKeyed, signed(userId));
+      for (const [label, base, sig, code] of cases) {
+        const c = await Client.open(base);
+        assert.equal((await c.request('login', { userId, sig })).code, code, label);
+        c.close();
+      }
+      assert.throws(() => buildDemoService({ hubKey: 'short' }), /at least 16 characters/);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('opens for an app (no Origin), its own pages and the CORS origins, refuses other web origins', async () => {
+    const port = keyed.port;
+    const cases: [string, { origin?: string; host?: string }, number | 'open'][] = [
+      ['an app sends no Origin', {}, 'open'],
+      ['its own page', { origin: `http://127.0.0.1:${port}` }, 'open'],
+      [
+        'its own page under localhost',
+        { origin: `http://localhost:${port}`, host: `localhost:${port}` },
+        'open',
+      ],
+      ['the Expo development server', { origin: 'http://localhost:8081' }, 'open'],
+      ['an origin of DEMO_CORS_ORIGINS', { origin: 'http://192.168.1.5:19006' }, 'open'],
+      ['a foreign site', { origin: 'http://evil.example' }, 403],
+      ['another port of this machine', { origin: `http://127.0.0.1:${port + 1}` }, 403],
+      ['an opaque origin', { origin: 'null' }, 403],
+      [
+        'a site whose name was rebound to this machine',
+        { origin: `http://evil.example:${port}`, host: `evil.example:${port}` },
+        403,
+      ],
+    ];
+    for (const [label, { origin, host }, expected] of cases) {
+      const got = await new Promise<number | 'open'>((resolve) => {
+        const ws = new WebSocketClient(`ws://127.0.0.1:${port}${f.hubPath}`, {
+          ...(origin !== undefined ? { origin } : {}),
+          ...(host !== undefined ? { headers: { host } } : {}),
+        });
+        ws.on('open', () => {
+          resolve('open');
+          ws.close();
+        });
+        ws.on('unexpected-response', (_req: unknown, res: { statusCode: number }) => resolve(res.statusCode));
+        ws.on('error', () => undefined);
+      });
+      assert.equal(got, expected, label);
+    }
+  });
+
+  it("keeps each organisation's course groups to its people; only a course's teacher creates its group", async () => {
+    const jigou = await login(f.teacher.userId);
+    const second = await login(f.secondTeacher.userId);
+    const colleague = await login(f.otherTeacher.userId);
+    const student = await login(f.students[0].userId);
+    const phoneOnly = await login(f.phoneOnlyStudent.userId);
+    const outsider = await login(`student_${SEED_FACTS.otherOrgStudent.apid}`);
+    const platform = await login('teacher_pingtai');
+    const living = group(f.courses.living);
+    const none = group(f.courses.none);
+    const create = (groupId: string) => ({ groupType: 'AVChatRoom', groupName: 'zhibojian', groupId });
+    const cases: [string, Client, string, Record<string, unknown>, number][] = [
+      [
+        "another organisation's teacher joins",
+        second,
+        'joinGroup',
+        { groupId: living, message: 'shenqing' },
+        10007,
+      ],
+      ['and sends into it', second, 'sendGroupText', { groupId: living, text: '你好' }, 10007],
+      [
+        'and asks for its conversation',
+        second,
+        'getConversation',
+        { conversationId: `group_${living}` },
+        10007,
+      ],
+      ['a student of another organisation joins', outsider, 'joinGroup', { groupId: living }, 10007],
+      ['a platform account joins', platform, 'joinGroup', { groupId: living }, 10007],
+      ["a student creates a course's group first", student, 'createGroup', create(none), 10007],
+      ['a colleague of the teacher creates it', colleague, 'createGroup', create(none), 10007],
+      ["another organisation's teacher creates it", second, 'createGroup', create(none), 10007],
+      ["a teacher creates another teacher's course group", jigou, 'createGroup', create(group(105)), 10007],
+      ['a group that is no course group', jigou, 'createGroup', create('g1'), 10007],
+      ['the teacher creates it', jigou, 'createGroup', create(none), 0],
+      ['a student of the organisation joins', student, 'joinGroup', { groupId: none }, 0],
+      ["the demo's student without a name joins", phoneOnly, 'joinGroup', { groupId: none }, 0],
+      ['a colleague joins', colleague, 'joinGroup', { groupId: living }, 0],
+      [
+        'the other teacher joins its own group',
+        second,
+        'joinGroup',
+        { groupId: group(f.secondTeacher.living) },
+        0,
+      ],
+      [
+        "an organisation-101 student joins organisation 102's group",
+        student,
+        'joinGroup',
+        { groupId: group(f.secondTeacher.living) },
+        10007,
+      ],
+    ];
+    for (const [label, c, op, fields, code] of cases) {
+      const r = await c.request(op, fields);
+      assert.equal(r.code, code, `${label}: ${JSON.stringify(r)}`);
+    }
+    const info = await second.request('getGroupsInfo', { groupIds: [living, none] });
+    assert.deepEqual(
+      info.data.groups.map((g: any) => [g.resultCode, g.groupInfo.owner, g.groupInfo.createTime]),
+      [
+        [10007, '', 0],
+        [10007, '', 0],
+      ],
+      "another organisation's groups are not shown",
+    );
+    const created = (await call(keyed.url, `/__demo/live/hub?groupId=${encodeURIComponent(none)}`)).json;
+    assert.equal(created.owner, f.teacher.userId);
+    for (const c of [jigou, second, colleague, student, phoneOnly, outsider, platform]) c.close();
+  });
+
+  it('bounds the connections and groups of one user, and removes a group when its course ends or its last member goes', async () => {
+    const keyedHub = async (groupId?: string) =>
+      (await call(keyed.url, `/__demo/live/hub${groupId ? `?groupId=${encodeURIComponent(groupId)}` : ''}`))
+        .json;
+    const create = (groupId: string) => ({ groupType: 'AVChatRoom', groupName: 'zhibojian', groupId });
+    const open: Client[] = [];
+    try {
+      // Connections: eight of one user; the ninth is refused and the others keep working.
+      for (let i = 0; i < 8; i++) open.push(await login(f.students[0].userId));
+      const ninth = await Client.open(keyed.url);
+      open.push(ninth);
+      const another = await login(f.students[1].userId);
+      open.push(another);
+
+      // Groups: a teacher owns the four seeded ones and may create six more of its courses, no eleventh.
+      const teacher = await login(f.teacher.userId);
+      open.push(teacher);
+      const own = [21, 22, 23, 24, 25, 26, 27].map(group);
+      const flood = await login(f.students[2].userId);
+      open.push(flood);
+      const cases: [string, Client, string, Record<string, unknown>, number][] = [
+        [
+          'a ninth connection of one user',
+          ninth,
+          'login',
+          { userId: f.students[0].userId, sig: signed(f.students[0].userId) },
+          6019,
+        ],
+        [
+          'another user still logs in',
+          ninth,
+          'login',
+          { userId: f.students[1].userId, sig: signed(f.students[1].userId) },
+          0,
+        ],
+        ['one of the eight still works', open[0]!, 'joinGroup', { groupId: group(f.courses.living) }, 0],
+        ...Array.from({ length: 20 }, (_, i): [string, Client, string, Record<string, unknown>, number] => [
+          `a student fills the hub (${i})`,
+          flood,
+          'createGroup',
+          create(group(21 + i)),
+          10007,
+        ]),
+        ...own
+          .slice(0, 6)
+          .map((g, i): [string, Client, string, Record<string, unknown>, number] => [
+            `the teacher's group ${i + 5}`,
+            teacher,
+            'createGroup',
+            create(g),
+            0,
+          ]),
+        ["the teacher's eleventh group", teacher, 'createGroup', create(own[6]!), 10036],
+      ];
+      for (const [label, c, op, fields, code] of cases) {
+        const r = await c.request(op, fields);
+        assert.equal(r.code, code, `${label}: ${JSON.stringify(r)}`);
+      }
+      assert.equal((await keyedHub()).groups.filter((g: any) => g.owner === f.teacher.userId).length, 10);
+
+      // Removal: the last member leaving (quit, logout, close) or the course ending.
+      const token = await signIn(keyed.url);
+      const endCourse = (courseId: number) =>
+        call(keyed.url, '/liveapi/velora/live/course/endLiving', {
+          method: 'PUT',
+          token,
+          body: { courseId, state: 'LIVING', teacherId: 0 },
+        });
+      const [g1, g2, g3, g4] = own;
+      const student = open[1]!;
+      for (const g of [g1, g2, g3, g4])
+        assert.equal((await student.request('joinGroup', { groupId: g })).code, 0);
+      const removals: [string, () => Promise<unknown>, string, boolean][] = [
+        [
+          'the owner goes, a member stays',
+          async () => {
+            teacher.close();
+            await teacher.closed;
+          },
+          g1!,
+          true,
+        ],
+        ['the last member quits', () => student.request('quitGroup', { groupId: g1 }), g1!, false],
+        ['the course ends with members in', () => endCourse(22), g2!, false],
+        ['the last member logs out', () => student.request('logout'), g3!, false],
+      ];
+      for (const [label, act, g, exists] of removals) {
+        await act();
+        await eventually(async () => (await keyedHub(g)).exists === exists);
+        assert.equal((await keyedHub(g)).exists, exists, label);
+      }
+      assert.equal((await keyedHub(g4)).exists, false, 'the logout left every group');
+      assert.equal((await another.request('sendGroupText', { groupId: g2, text: 'x' })).code, 10010);
+    } finally {
+      for (const c of open) c.close();
+    }
   });
 });
