@@ -53,6 +53,17 @@ export class TokenStore {
     return session;
   }
 
+  /** The sessions of one user end now, but for the one of `keep`; answers how many ended. */
+  endSessionsOf(userCode: string, keep?: string): number {
+    let n = 0;
+    for (const [token, session] of this.sessions)
+      if (session.userCode === userCode && token !== keep) {
+        this.sessions.delete(token);
+        n++;
+      }
+    return n;
+  }
+
   /** Every token issued so far stops working now. */
   expireAll(): number {
     const n = this.sessions.size;

@@ -7,8 +7,40 @@
 const SECRET_KEY = /pass(word)?|pwd|token|base64|verifycode|sms_?code|usersig|^sig$|secret/i;
 /** Header names that carry credentials whatever their name says. */
 const SECRET_HEADER = /^(authorization|proxy-authorization|cookie|set-cookie)$/i;
-/** A value that looks like an encoded image or blob, under whatever key. */
-const BLOB = /^(data:[\w.+/-]+;base64,)?[A-Za-z0-9+/=_-]{200,}$/;
+/** Characters in a row that make a value an encoded image or blob, under whatever key. */
+const BLOB_MIN_CHARS = 200;
+const DATA_PREFIX = 'data:';
+const BASE64_MARK = ';base64,';
+
+const isAlnum = (c: number): boolean =>
+  (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
+/** A-Z a-z 0-9 + / = _ - (Base64 of either alphabet, with padding). */
+const isBlobChar = (c: number): boolean =>
+  isAlnum(c) || c === 0x2b || c === 0x2f || c === 0x3d || c === 0x5f || c === 0x2d;
+/** A-Z a-z 0-9 _ . + / - (a media type). */
+const isMimeChar = (c: number): boolean =>
+  isAlnum(c) || c === 0x5f || c === 0x2e || c === 0x2b || c === 0x2f || c === 0x2d;
+
+function allOf(text: string, from: number, to: number, ok: (c: number) => boolean): boolean {
+  for (let i = from; i < to; i++) if (!ok(text.charCodeAt(i))) return false;
+  return true;
+}
+
+/**
+ * True for a value that looks like an encoded image or blob: an optional
+ * "data:<type>;base64," and then at least 200 Base64 characters. Checked
+ * character by character: a pattern would backtrack, and on a photo of a
+ * few megabytes run out of stack.
+ */
+export function looksLikeBlob(value: string): boolean {
+  let start = 0;
+  if (value.startsWith(DATA_PREFIX)) {
+    const mark = value.indexOf(BASE64_MARK, DATA_PREFIX.length);
+    if (mark <= DATA_PREFIX.length || !allOf(value, DATA_PREFIX.length, mark, isMimeChar)) return false;
+    start = mark + BASE64_MARK.length;
+  }
+  return value.length - start >= BLOB_MIN_CHARS && allOf(value, start, value.length, isBlobChar);
+}
 
 export const isSecretKey = (key: string): boolean => SECRET_KEY.test(key);
 
@@ -19,7 +51,7 @@ export function maskSecret(value: unknown): string {
 
 /** A string value masked when its key is secret or it looks like a photo. */
 function maskValue(key: string | null, value: string): string {
-  return (key !== null && isSecretKey(key)) || BLOB.test(value) ? maskSecret(value) : value;
+  return (key !== null && isSecretKey(key)) || looksLikeBlob(value) ? maskSecret(value) : value;
 }
 
 // ---- JSON text, masked in place --------------------------------------------
@@ -110,19 +142,79 @@ function maskPairs(text: string): string {
   });
 }
 
-/** `"key": "value"` and `"key": 123` in text that looks like JSON but is not. */
-const LOOSE_PAIR = /("((?:[^"\\]|\\.)*)"\s*:\s*)(?:"((?:[^"\\]|\\.)*)("?)|(-?[\d.eE+-]+|true|false))/g;
+/** The index of the quote that closes the string opened at `text[open]`, or -1 when it is not closed. */
+function closingQuote(text: string, open: number): number {
+  for (let i = open + 1; i < text.length; i++) {
+    const c = text[i];
+    if (c === '\\') i++;
+    else if (c === '"') return i;
+  }
+  return -1;
+}
 
+const isSpace = (c: string | undefined): boolean =>
+  c === ' ' || c === '\t' || c === '\n' || c === '\r' || c === '\f' || c === '\v';
+const isScalarChar = (c: string | undefined): boolean =>
+  c !== undefined && ((c >= '0' && c <= '9') || c === '.' || c === 'e' || c === 'E' || c === '+' || c === '-');
+
+/** A string's value as the loose reader sees it: escapes left as they are. */
+const unquoted = (text: string, open: number, close: number): string => text.slice(open + 1, close);
+
+/**
+ * `"key": "value"` and `"key": 123` (also true and false) in text that looks
+ * like JSON but is not; an unclosed string value runs to the end. A scan, not
+ * a pattern, so that a body of megabytes cannot exhaust the stack.
+ */
 function maskLooseJson(text: string): string {
-  return text.replace(
-    LOOSE_PAIR,
-    (m, head: string, key: string, str?: string, close?: string, scalar?: string) => {
-      const value = str ?? scalar!;
-      const masked = maskValue(key, value);
-      if (masked === value) return m;
-      return str !== undefined ? `${head}"${masked}${close}` : `${head}"${masked}"`;
-    },
-  );
+  let out = '';
+  let done = 0;
+  let from = 0;
+  for (;;) {
+    const open = text.indexOf('"', from);
+    if (open < 0) break;
+    const close = closingQuote(text, open);
+    if (close < 0) break;
+    let v = close + 1;
+    while (isSpace(text[v])) v++;
+    if (text[v] !== ':') {
+      from = open + 1;
+      continue;
+    }
+    v++;
+    while (isSpace(text[v])) v++;
+    const key = unquoted(text, open, close);
+    let value: string;
+    let end: number;
+    let quoted: boolean;
+    if (text[v] === '"') {
+      const vClose = closingQuote(text, v);
+      end = vClose < 0 ? text.length : vClose;
+      value = text.slice(v + 1, end);
+      quoted = true;
+    } else {
+      let e = v;
+      while (isScalarChar(text[e])) e++;
+      if (e === v) {
+        const word = text.startsWith('true', v) ? 'true' : text.startsWith('false', v) ? 'false' : '';
+        if (!word) {
+          from = open + 1;
+          continue;
+        }
+        e = v + word.length;
+      }
+      end = e;
+      value = text.slice(v, end);
+      quoted = false;
+    }
+    const masked = maskValue(key, value);
+    if (masked !== value) {
+      // A masked scalar becomes a string; a string keeps its closing quote, or its lack of one.
+      out += text.slice(done, quoted ? v + 1 : v) + (quoted ? masked : `"${masked}"`);
+      done = end;
+    }
+    from = quoted ? Math.min(end + 1, text.length) : end;
+  }
+  return out + text.slice(done);
 }
 
 /** Any request body: JSON masked in place, anything else by its `key=value` or `"key": value` pairs. */

@@ -26,6 +26,8 @@ export type { DemoServiceOptions } from './context';
 
 const ALLOWED_HEADERS = 'token, source, content-type, x-demo-fault';
 const BODY_LIMIT = 20 * 1024 * 1024; // face photos travel as Base64 in the body
+/** The only error text a caller gets of a fault inside the service. */
+export const INTERNAL_ERROR = 'internal error';
 
 export const pathOf = (url: string): string => url.split('?')[0]!;
 export const isApiPath = (path: string): boolean => path.startsWith('/api/') || path.startsWith('/liveapi/');
@@ -47,6 +49,19 @@ function isControlRequest(req: FastifyRequest): boolean {
       .replace(/\/{2,}/g, '/')
       .startsWith(CONTROL_PREFIX),
   );
+}
+
+const NOT_JSON = 'a request body must be sent as application/json';
+
+const contentTypeOf = (req: FastifyRequest): string => {
+  const raw = req.headers['content-type'];
+  return (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '';
+};
+
+/** True when the request has no body, or one declared application/json (parameters such as charset allowed). */
+function hasJsonBodyOrNone(req: FastifyRequest): boolean {
+  if (!req.rawBody) return true;
+  return contentTypeOf(req).split(';')[0]!.trim().toLowerCase() === 'application/json';
 }
 
 /** True when the page that sent the request was served by this service under the address it used. */
@@ -136,6 +151,8 @@ export function buildDemoService(options: DemoServiceOptions = {}): FastifyInsta
 
   app.addHook('preHandler', async (req, reply) => {
     if (isControlRequest(req)) {
+      if (!hasJsonBodyOrNone(req))
+        return reply.code(415).send({ error: `${NOT_JSON}; got ${contentTypeOf(req) || 'no content type'}` });
       const odd = oddKey(req.body);
       if (odd !== null) return reply.code(400).send({ error: `the key "${odd}" is not accepted in a body` });
       return;
@@ -152,6 +169,12 @@ export function buildDemoService(options: DemoServiceOptions = {}): FastifyInsta
         body: req.rawBody,
         receivedAt: ctx.now().toISOString(),
       });
+      // A body in any other type could come from a foreign page's form, which sends no preflight.
+      if (!hasJsonBodyOrNone(req))
+        return reply
+          .code(415)
+          .type('application/json; charset=utf-8')
+          .send(failure(415, '请求格式错误', `${NOT_JSON}; got ${contentTypeOf(req) || 'no content type'}`));
     }
     let fromHeader: FaultSet | undefined;
     try {
@@ -189,13 +212,17 @@ export function buildDemoService(options: DemoServiceOptions = {}): FastifyInsta
       .send({ timestamp: ctx.now().toISOString(), status: 404, error: 'Not Found', path: pathOf(req.url) });
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, req: FastifyRequest, reply: FastifyReply) => {
-    if (isApiPath(pathOf(req.url))) {
-      req.log.error(err);
-      return sendEnvelope(reply, failure(500, '系统繁忙，请稍后再试', err.message));
-    }
-    return reply.code(err.statusCode ?? 500).send({ error: err.message });
-  });
+  // What went wrong inside stays inside: a caller learns only what was wrong with its request.
+  app.setErrorHandler(
+    (err: Error & { statusCode?: number; code?: string }, req: FastifyRequest, reply: FastifyReply) => {
+      const status = err.statusCode ?? 500;
+      const ofRequest = status >= 400 && status < 500 && String(err.code ?? '').startsWith('FST_');
+      if (!ofRequest) req.log.error(err);
+      const error = ofRequest ? err.message : INTERNAL_ERROR;
+      if (isApiPath(pathOf(req.url))) return sendEnvelope(reply, failure(500, '系统繁忙，请稍后再试', error));
+      return reply.code(ofRequest ? status : 500).send({ error });
+    },
+  );
 
   registerSessionRoutes(app, ctx);
   registerAppVersionRoutes(app, ctx);

@@ -57,7 +57,7 @@ export function buildDemoData(today: Date, seed = DEMO_SEED): DemoData {
     students,
     studentByApid: new Map(students.map((s) => [s.apid, s])),
     register: buildRegisterData(createRng(seed ^ 0x7e915), tree, orgs),
-    sms: new SmsOutbox(seed),
+    sms: new SmsOutbox(),
     classJoinedAt: new Map(),
     reminders: new ReminderOutbox(buildSmsTemplates((id) => orgById.get(id)?.org_name ?? '')),
     plans: new ProjectPlans(seed),

@@ -2,8 +2,7 @@
 // next one may be asked for, and the check of a code when a forgotten
 // password is reset. Nothing is really sent; the code is written to the
 // console and kept here for /__demo/sms.
-import { createHash } from 'node:crypto';
-import { createRng, type Rng } from './random';
+import { createHash, randomInt } from 'node:crypto';
 
 export const DEFAULT_SMS_TOKEN_CONSTANT = 'kstrn';
 /** Seconds before the same phone may ask for another code. */
@@ -46,11 +45,6 @@ export class SmsOutbox {
   waitSeconds = DEFAULT_SMS_WAIT_SECONDS;
   /** Every code sent since the last reset, oldest first. */
   readonly sent: SentCode[] = [];
-  private readonly rng: Rng;
-
-  constructor(seed: number) {
-    this.rng = createRng(seed ^ 0x5e5c0de);
-  }
 
   /** The newest code sent to `telephone`. */
   latest(telephone: string): SentCode | undefined {
@@ -67,9 +61,9 @@ export class SmsOutbox {
     return left > 0 ? Math.ceil(left / 1000) : 0;
   }
 
-  /** A new six-digit code for `telephone`; it replaces any earlier one. */
+  /** A new six-digit code for `telephone`, from the cryptographic random source; it replaces any earlier one. */
   send(telephone: string, now: Date): SentCode {
-    const code = String(this.rng.int(0, 999_999)).padStart(6, '0');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const sent: SentCode = {
       telephone,
       code,

@@ -9,7 +9,14 @@ import { smsRequestToken, smsTokenConstant, SMS_CODE_VALID_SECONDS, type SentCod
 import { ApiFailure, badRequest } from '../envelope';
 import { dropKeys, flipTypes } from '../faults';
 import { apiRoute, objectBody, type ApiCall } from './api_route';
-import { checkKeys, isMobile, queryParams, textField } from './body_check';
+import {
+  checkKeys,
+  CONTROL_IN_NAME,
+  hasControlCharacters,
+  isMobile,
+  queryParams,
+  textField,
+} from './body_check';
 
 export const SMS_CODE_PATH = '/api/sms/v-code';
 export const FORGET_PASSWORD_PATH = '/api/velora/session/forgetpwd';
@@ -69,7 +76,7 @@ function sendCode(call: ApiCall, constant: string) {
   const q = queryParams(call, ['telephone', 'token']);
   const telephone = mobileField(q.telephone);
   if (q.token !== smsRequestToken(telephone, constant))
-    throw new ApiFailure(500, BAD_SMS_TOKEN, 'token must be the MD5 of telephone + constant, upper-case hex');
+    throw new ApiFailure(500, BAD_SMS_TOKEN, 'the request token is wrong');
   if (!userByTelephone(ctx.data.accounts, telephone)) throw new ApiFailure(500, UNKNOWN_PHONE);
   const now = ctx.now();
   const wait = ctx.data.sms.secondsToWait(telephone, now);
@@ -102,6 +109,8 @@ function resetPassword(call: ApiCall): null {
       throw new ApiFailure(500, WRONG_CODE);
     case 'ok':
       user.password = password;
+      // Whoever knew the old password is signed out: every session of the account ends.
+      ctx.tokens.endSessionsOf(user.userCode);
       return null;
   }
 }
@@ -116,6 +125,8 @@ function changePassword(call: ApiCall): null {
   checkPassword(next);
   if (next === old) throw badRequest('新密码不能与旧密码相同');
   user.password = next;
+  // The session that changed it stays signed in; the account's other sessions end.
+  call.ctx.tokens.endSessionsOf(user.userCode, call.session!.token);
   return null;
 }
 
@@ -126,6 +137,7 @@ function updateProfile(call: ApiCall): null {
   const [username, address, email, qq] = PROFILE_KEYS.map((k) => textField(body, k).trim());
   if (username === '') throw badRequest('请填写姓名');
   if (username.length > 25) throw badRequest('姓名不能超过25个字符');
+  if (hasControlCharacters(username)) throw badRequest(CONTROL_IN_NAME, 'username holds a control character');
   for (const [value, label] of [
     [address, '地址'],
     [email, '邮箱'],

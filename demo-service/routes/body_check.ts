@@ -41,5 +41,15 @@ export function queryParams<K extends string>(call: ApiCall, keys: readonly K[])
   return out;
 }
 
+export const CONTROL_IN_NAME = '姓名不能包含控制字符或不可见字符';
+
+/**
+ * True when a name holds a character that does not belong in one: a control
+ * character (NUL, line breaks, C1), an invisible format character (bidirectional
+ * overrides, zero-width marks), a line or paragraph separator or a lone surrogate.
+ */
+export const hasControlCharacters = (text: string): boolean =>
+  /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}]/u.test(text);
+
 /** An 11-digit mainland mobile number. */
 export const isMobile = (text: string): boolean => /^1[3-9]\d{9}$/.test(text);

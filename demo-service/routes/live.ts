@@ -30,12 +30,17 @@ import {
 import { LIVE_FACTS } from '../data/live_facts';
 import { ApiFailure, badRequest } from '../envelope';
 import { dropKeys, flipTypes } from '../faults';
-import { apiRoute, objectBody, type ApiCall } from './api_route';
+import { inScope } from '../data/students';
+import { apiRoute, objectBody, scopeOfCall, type ApiCall } from './api_route';
 import { ChatHub, HUB_PATH } from './chat_hub';
 
 const PARAM_ERROR = '请求参数错误';
 const NO_SUCH_COURSE = '直播课程不存在';
 export const LIVE_OVER_MESSAGE = '直播已结束';
+export const LIVE_CANCELLED_MESSAGE = '直播已取消';
+export const CANNOT_BEGIN_MESSAGE = '该直播课程不能开播';
+/** States in which a broadcast may begin or beat: not started, waiting, paused, or live already (the room again). */
+const STARTABLE_STATES = new Set(['none', 'wait', 'pause', 'living']);
 const NO_SUCH_USER = '用户信息不存在';
 const LIST_KEYS = ['limit', 'offset', 'title', 'begin', 'end', 'state'] as const;
 const REQUIRED_LIST_KEYS = new Set(['limit', 'offset']);
@@ -119,6 +124,17 @@ function listRow(c: LiveCourse) {
   };
 }
 
+/** The course, when its state lets a broadcast begin (or go on); else the refusal. */
+function startable(course: LiveCourse): LiveCourse {
+  if (isOver(course.state)) throw new ApiFailure(500, LIVE_OVER_MESSAGE, `live course ${course.id} is over`);
+  const state = course.state?.toLowerCase() ?? 'null';
+  if (state === 'cancel')
+    throw new ApiFailure(500, LIVE_CANCELLED_MESSAGE, `live course ${course.id} was cancelled`);
+  if (!STARTABLE_STATES.has(state))
+    throw new ApiFailure(500, CANNOT_BEGIN_MESSAGE, `live course ${course.id} is in state ${state}`);
+  return course;
+}
+
 function teacherOf(call: ApiCall): string {
   return call.session!.userCode;
 }
@@ -186,18 +202,14 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: DemoContext): void
   );
 
   apiRoute(app, ctx, 'PUT', '/liveapi/velora/live/course/beginLiving', (call) => {
-    const course = ownCourse(call, stateBody(call));
-    if (isOver(course.state))
-      throw new ApiFailure(500, LIVE_OVER_MESSAGE, `live course ${course.id} is over`);
+    const course = startable(ownCourse(call, stateBody(call)));
     course.state = 'LIVING';
     course.lastBeatAt = ctx.now().getTime();
     return null;
   });
 
   apiRoute(app, ctx, 'POST', '/liveapi/velora/live/course/livingHeat', (call) => {
-    const course = ownCourse(call, stateBody(call));
-    if (isOver(course.state))
-      throw new ApiFailure(500, LIVE_OVER_MESSAGE, `live course ${course.id} is over`);
+    const course = startable(ownCourse(call, stateBody(call)));
     // A beat also brings back a broadcast that had fallen back for want of one.
     course.state = 'LIVING';
     course.lastBeatAt = ctx.now().getTime();
@@ -222,7 +234,12 @@ export function registerLiveRoutes(app: FastifyInstance, ctx: DemoContext): void
     (call) => {
       const userId = (call.req.params as { '*'?: string })['*'] ?? '';
       const user = userId ? chatUserOf(ctx.data, userId) : null;
-      if (!user) throw new ApiFailure(500, NO_SUCH_USER, `no chat user "${userId}"`);
+      // Scoped like the student lists: an organisation account sees its own organisation's people only.
+      const scope = scopeOfCall(call);
+      const own = userId === teacherUserId(teacherOf(call));
+      const visible = own || scope.kind === 'platform' || user?.orgIds.some((orgId) => inScope(scope, orgId));
+      if (!user || !visible)
+        throw new ApiFailure(500, NO_SUCH_USER, `no chat user "${userId}" for this account`);
       return { name: user.name, type: user.type, phone: user.phone };
     },
     { wrongtype: flipTypes('phone'), missing: dropKeys('name') },

@@ -20,7 +20,7 @@ import { addEnrolment } from '../data/students';
 import { ApiFailure, badRequest } from '../envelope';
 import { dropKeys, flipTypes } from '../faults';
 import { apiRoute, objectBody, type ApiCall } from './api_route';
-import { checkKeys, isMobile, queryParams, textField } from './body_check';
+import { checkKeys, CONTROL_IN_NAME, hasControlCharacters, isMobile, queryParams, textField } from './body_check';
 
 export const REGISTER_KEYS = [
   'userList',
@@ -100,6 +100,8 @@ function readPeople(body: Record<string, unknown>): Person[] {
     const telephone = textField(p, 'telephone').trim();
     const idCard = textField(p, 'idCard').trim().toUpperCase();
     if (name === '' || name.length > 25) throw badRequest('请填写正确的姓名', `userList[${i}].name`);
+    if (hasControlCharacters(name))
+      throw badRequest(CONTROL_IN_NAME, `userList[${i}].name holds a control character`);
     if (!isMobile(telephone)) throw badRequest('手机号格式不正确', `userList[${i}].telephone`);
     if (!isIdCard(idCard)) throw badRequest('身份证号格式不正确', `userList[${i}].idCard`);
     return { name, telephone, idCard };

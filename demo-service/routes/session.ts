@@ -12,11 +12,26 @@ import { apiRoute, objectBody, type ApiCall } from './api_route';
 const WRONG_CREDENTIALS = '用户名或密码错误';
 export const FACE_CHECK_FAILED = '人脸识别失败，请重新拍摄';
 
-const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+const isBase64Char = (c: number): boolean =>
+  (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) || c === 0x2b || c === 0x2f;
+
+/**
+ * True for standard Base64: groups of four characters of the RFC 4648 alphabet,
+ * the last group padded with "=" where needed, no line breaks. Checked
+ * character by character, so that a photo of many megabytes costs no stack.
+ */
+export function isStandardBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  let body = text.length;
+  if (text.endsWith('==')) body -= 2;
+  else if (text.endsWith('=')) body -= 1;
+  for (let i = 0; i < body; i++) if (!isBase64Char(text.charCodeAt(i))) return false;
+  return true;
+}
 
 /** True when `text` is standard Base64 (padded, no line breaks) of a JPEG image. */
 export function isJpegBase64(text: unknown): boolean {
-  if (typeof text !== 'string' || text.length < 4 || !STANDARD_BASE64.test(text)) return false;
+  if (typeof text !== 'string' || text.length < 4 || !isStandardBase64(text)) return false;
   const head = Buffer.from(text.slice(0, 8), 'base64');
   return head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
 }
