@@ -3,7 +3,6 @@
 // answer callers on this machine only, and CORS is granted to the configured
 // development origins only.
 import { isIP } from 'node:net';
-import { networkInterfaces } from 'node:os';
 
 /** The Expo development server, the usual other origin of the web build. */
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -121,20 +120,11 @@ export function parseOriginList(text: string | undefined): string[] {
     .map(checkOrigin);
 }
 
-/** True when a host name (no port) is one of this machine's loopback names or interface addresses. */
-function isOwnHostName(hostname: string): boolean {
-  if (isLoopbackHostName(hostname)) return true;
-  const h = normalAddress(hostname);
-  return Object.values(networkInterfaces())
-    .flat()
-    .some((a) => !!a && normalAddress(a.address) === h);
-}
-
 /**
- * Why a WebSocket upgrade is refused, or null when it may go ahead. An app
- * sends no Origin; a browser page may come from an origin granted CORS or be
- * a page of this service under one of this machine's own addresses (so a page
- * that rebinds its own name to this machine's address is refused).
+ * Why a WebSocket upgrade is refused, or null when it may go ahead. A browser
+ * page may come from an origin granted CORS or be a page of this service under
+ * the address it used; a phone app sends no Origin, or (React Native) the
+ * address it dialled, which is the same as its Host.
  */
 export function upgradeOriginRefusal(
   r: { headers: Record<string, string | string[] | undefined> },
@@ -144,18 +134,7 @@ export function upgradeOriginRefusal(
   if (origin === undefined) return null;
   if (cors.list().includes(origin)) return null;
   const host = one(r.headers.host)?.toLowerCase();
-  let u: URL | undefined;
-  try {
-    u = new URL(origin);
-  } catch {
-    u = undefined;
-  }
-  if (
-    u &&
-    host &&
-    (origin.toLowerCase() === `http://${host}` || origin.toLowerCase() === `https://${host}`) &&
-    isOwnHostName(u.hostname)
-  )
-    return null;
+  const o = origin.toLowerCase();
+  if (host && (o === `http://${host}` || o === `https://${host}`)) return null;
   return `origin ${origin} may not open the chat hub`;
 }
