@@ -7,6 +7,12 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+// The live room's pair of services is chosen when the app is built: src/platform/live_sdk.ts compares
+// the setting with "cloud", and the bundler leaves the other pair out. The setting reaches the code as
+// Config reads it (blanks and case aside, anything but "cloud" is "local").
+process.env.EXPO_PUBLIC_LIVE_SDK_MODE =
+  (process.env.EXPO_PUBLIC_LIVE_SDK_MODE ?? '').trim().toLowerCase() === 'cloud' ? 'cloud' : 'local';
+
 const config = getDefaultConfig(__dirname);
 config.resolver.sourceExts.push('flr', 'source');
 config.resolver.assetExts.push('wasm');

@@ -1,7 +1,11 @@
-// Text modules: a ".source" file holds the name of a file in an installed package (for instance
-// "some-package/dist/file.js"), and as a module it exports that file's whole text as a string. The
+// Text modules: a ".source" file holds the name of a script in an installed package (for instance
+// "some-package/dist/file.js"), and as a module it exports that script's whole text as a string. The
 // phone's live view uses one to put a browser SDK into its page without loading it from anywhere.
 // Metro (metro_transformer.js) and Jest (jest_text_transform.js) both build the module here.
+//
+// The text is exported in ASCII: each non-ASCII character of the script is written as a \u escape,
+// which a script reads as the same character (in strings, regular expressions and names; in comments
+// it does not matter). Hermes keeps an ASCII string at one byte a character, any other at two.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -18,14 +22,24 @@ function target(src, file) {
   return require.resolve(name, { paths: [path.dirname(file)] });
 }
 
+const hex4 = (unit) => '\\u' + unit.toString(16).padStart(4, '0');
+
+/**
+ * The script with every non-ASCII UTF-16 unit written as a \u escape. A character already escaped by
+ * a backslash (`\é` in a string reads as é) takes the escape in place of that backslash.
+ */
+function asciiScript(text) {
+  return text.replace(/(\\*)([^\x00-\x7f])/g, (_, slashes, ch) => {
+    const kept = slashes.length % 2 === 1 ? slashes.slice(0, -1) : slashes;
+    return kept + hex4(ch.charCodeAt(0));
+  });
+}
+
 /** The module's code: `module.exports = "<the text>";` */
 function textModule(src, file) {
-  const text = fs.readFileSync(target(src, file), 'utf8');
-  // JSON is JavaScript; the two line separators are escaped for parsers older than ES2019
-  const literal = JSON.stringify(text)
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-  return `module.exports = ${literal};`;
+  // JSON is JavaScript, and the text has no line separator left that older parsers would refuse
+  const text = asciiScript(fs.readFileSync(target(src, file), 'utf8'));
+  return `module.exports = ${JSON.stringify(text)};`;
 }
 
 function sourceFiles(dir = SRC) {
@@ -48,4 +62,4 @@ function textModulesKey() {
   return hash.digest('hex');
 }
 
-module.exports = { textModule, textModulesKey };
+module.exports = { asciiScript, textModule, textModulesKey };

@@ -1,9 +1,10 @@
 /*
- * The two services of the live room, picked by the deployment setting LIVE_SDK_MODE: "local" (the demo:
- * the device's camera and the demo service's chat hub) or "cloud" (the real live-media and chat
- * services). Both pairs load on demand when a room opens, so that neither is part of the app's start.
+ * The two services of the live room, picked when the app is built by the deployment setting
+ * EXPO_PUBLIC_LIVE_SDK_MODE: "local" (the demo: the device's camera and the demo service's chat hub)
+ * or "cloud" (the real live-media and chat services). The setting is read right here, where the
+ * bundler writes its value into the code, so a build carries only the pair it runs: a local build has
+ * neither cloud SDK. The pair loads on demand when a room opens, so it is no part of the app's start.
  */
-import { Config, type LiveSdkMode } from '../config';
 import type { Chat } from './chat';
 import type { LiveMedia } from './live_media';
 
@@ -12,8 +13,9 @@ export interface LiveSdkPair {
   chat: Chat;
 }
 
-async function load(mode: LiveSdkMode): Promise<LiveSdkPair> {
-  if (mode === 'cloud') {
+async function load(): Promise<LiveSdkPair> {
+  // metro.config.js hands the bundler the setting as "cloud" or "local" (the value Config reports)
+  if (process.env.EXPO_PUBLIC_LIVE_SDK_MODE === 'cloud') {
     const [media, chat] = await Promise.all([import('./live_media_cloud'), import('./chat_cloud')]);
     return { media: media.cloudLiveMedia, chat: chat.cloudChat };
   }
@@ -22,8 +24,8 @@ async function load(mode: LiveSdkMode): Promise<LiveSdkPair> {
 }
 
 export const LiveSdks = {
-  /** The pair the deployment runs with; a failed load is tried again on the next room. */
-  load(mode: LiveSdkMode = Config.LIVE_SDK_MODE): Promise<LiveSdkPair> {
-    return load(mode);
+  /** The pair the build runs with; a failed load is tried again on the next room. */
+  load(): Promise<LiveSdkPair> {
+    return load();
   },
 };
