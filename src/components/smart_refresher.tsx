@@ -188,16 +188,22 @@ export function SmartRefresher({
     [controller],
   );
 
+  // The list's own props change only with the rows: the header, the footer and a pull in progress
+  // render without the rows (the footer follows the controller by itself).
+  const renderCell = useCallback(({ item }: { item: number }) => renderItem(item), [renderItem]);
+  const Footer = useMemo(() => controlledFooter(controller), [controller]);
+  const onEndReached = useCallback(() => controller.endReached(), [controller]);
+
   const flatList = (
     <FlatList<number>
       ref={setListRef}
       testID={testID}
       data={data}
       extraData={renderItem}
-      renderItem={({ item }) => renderItem(item)}
+      renderItem={renderCell}
       keyExtractor={keyExtractor ?? String}
-      ListFooterComponent={<RefreshFooter status={snap.footer} />}
-      onEndReached={() => controller.endReached()}
+      ListFooterComponent={Footer}
+      onEndReached={onEndReached}
       onEndReachedThreshold={0.1}
       onScroll={onScroll}
       scrollEventThrottle={16}
@@ -221,6 +227,18 @@ export function SmartRefresher({
     </View>
   );
   return IS_WEB ? body : <GestureDetector gesture={pan}>{body}</GestureDetector>;
+}
+
+/** The footer of one controller's list, as a component that follows the controller's footer state. */
+function controlledFooter(controller: RefreshController) {
+  return function ControlledFooter() {
+    const status = useSyncExternalStore(
+      controller.subscribe,
+      () => controller.getSnapshot().footer,
+      () => controller.getSnapshot().footer,
+    );
+    return <RefreshFooter status={status} />;
+  };
 }
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import * as Linking from 'expo-linking';
 import { type ComponentType, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionApi } from '../api/session_api';
@@ -132,7 +132,10 @@ export function PageMain() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.background },
   tabs: { flex: 1 },
-  hidden: { display: 'none' },
+  // A browser keeps a hidden tab laid out, only unseen (which also takes it from pointer, keyboard and
+  // screen reader): showing it again then measures nothing, where a tab back from `display: none`
+  // would report the layout of every view in it anew. Phones leave hidden tabs out of the layout.
+  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' },
   bar: {
     flexDirection: 'row',
     backgroundColor: Colors.white,

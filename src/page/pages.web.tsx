@@ -4,8 +4,11 @@
  * a start downloads and evaluates only what it shows first. One chunk, not one per page: the bundler
  * moves whatever two on-demand chunks share into a chunk that loads at start. Phones (and Jest) use
  * pages.tsx, the same list loaded at once; the type below holds the two lists to the same names.
+ *
+ * Once the chunk is in, a page opens as it does on a phone, with no placeholder in between: React
+ * holds content back for a while after a placeholder has shown, which would slow every first open.
  */
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { View } from 'react-native';
 
 import { absoluteFill, Colors } from '../components/theme';
@@ -17,20 +20,31 @@ import type { PageName } from './pages';
 type LaterPages = typeof import('./pages_later');
 
 let later: Promise<LaterPages> | null = null;
+/** The chunk's pages once it has arrived. */
+let loaded: LaterPages | null = null;
 function loadLater(): Promise<LaterPages> {
-  later ??= import('./pages_later').catch((e: unknown) => {
-    later = null; // the next page shown tries again
-    throw e;
-  });
+  later ??= import('./pages_later').then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      later = null; // the next page shown tries again
+      throw e;
+    },
+  );
   return later;
 }
 
 function onDemand(name: keyof LaterPages): ComponentType<any> {
-  const Page: ComponentType<any> = lazy(() => loadLater().then((m) => ({ default: m[name] })));
+  const LazyPage: ComponentType<any> = lazy(() => loadLater().then((m) => ({ default: m[name] })));
   function OnDemandPage(props: object) {
+    // decided once: a page that began behind the placeholder stays there, so that it is never rebuilt
+    const [waited] = useState(() => loaded === null);
+    if (!waited && loaded) {
+      const Page: ComponentType<any> = loaded[name];
+      return <Page {...props} />;
+    }
     return (
       <Suspense fallback={<View style={{ ...absoluteFill, backgroundColor: Colors.background }} />}>
-        <Page {...props} />
+        <LazyPage {...props} />
       </Suspense>
     );
   }
