@@ -5,6 +5,7 @@ import { type AlertHandle, showAlert } from '../components/alert_dialog';
 import { absoluteFill, Colors } from '../components/theme';
 import { Config } from '../config';
 import { exitApp } from '../platform/device';
+import { launchImageShownMs } from '../platform/launch_screen';
 import { Session } from '../session/session';
 import { useAlive } from '../utils/base_common';
 import { NavigatorUtil } from '../utils/navigator_util';
@@ -90,13 +91,17 @@ export function PageSplash() {
   const alive = useAlive();
   useEffect(() => {
     const installation = Session.checkInstallation();
-    const timer = setTimeout(async () => {
-      await installation;
-      const showed = await agreementAccepted();
-      if (!alive()) return;
-      if (showed) void enter();
-      else showServiceDialog();
-    }, SPLASH_MS);
+    // the second counts from when the launch image came on screen (in a browser, before the app ran)
+    const timer = setTimeout(
+      async () => {
+        await installation;
+        const showed = await agreementAccepted();
+        if (!alive()) return;
+        if (showed) void enter();
+        else showServiceDialog();
+      },
+      Math.max(0, SPLASH_MS - launchImageShownMs()),
+    );
     return () => clearTimeout(timer);
   }, [alive]);
   return (
