@@ -9,7 +9,7 @@ import { renderApp, screen, stackNames } from '../test_support/render_app';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
 // The camera is the device's edge: the test decides what the user did with it.
-jest.mock('../platform/face_camera', () => ({ takeFacePhoto: jest.fn() }));
+jest.mock('../platform/face_camera', () => ({ takeFacePhoto: jest.fn(), prepareFaceCamera: jest.fn() }));
 const camera = takeFacePhoto as jest.MockedFunction<typeof takeFacePhoto>;
 const FACE = fs.readFileSync(path.join(__dirname, '../test_support/fixtures/face.jpg')).toString('base64');
 

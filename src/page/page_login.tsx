@@ -10,7 +10,7 @@ import { Colors } from '../components/theme';
 import { SessionApi } from '../api/session_api';
 import { Config } from '../config';
 import { getDeviceId } from '../platform/device';
-import { takeFacePhoto } from '../platform/face_camera';
+import { prepareFaceCamera, takeFacePhoto } from '../platform/face_camera';
 import { AccountType, Session } from '../session/session';
 import { useAlive, useBaseCommon } from '../utils/base_common';
 import { Log } from '../utils/log';
@@ -139,6 +139,7 @@ export function PageLogin() {
     if (userCode === '') return base.toast('请填写您的账号');
     if (pwd === '') return base.toast('请填写您的密码');
     base.showLoadingDialog();
+    prepareFaceCamera(); // a platform account's photo may follow the answer
     let choice;
     try {
       const accounts = await SessionApi.loginRequest(userCode, pwd, deviceId.current);

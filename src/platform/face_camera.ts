@@ -1,6 +1,6 @@
-import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
+
+import { loadImageLibs } from './image_libs';
 
 /** What the face camera gave back. */
 export type FacePhoto =
@@ -16,6 +16,7 @@ const JPEG_QUALITY = 0.6;
  */
 export async function takeFacePhoto(): Promise<FacePhoto> {
   try {
+    const { picker: ImagePicker, manipulator } = await loadImageLibs();
     if (Platform.OS !== 'web') {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) return { kind: 'unavailable', reason: 'permission' };
@@ -29,9 +30,9 @@ export async function takeFacePhoto(): Promise<FacePhoto> {
     const asset = shot.canceled ? null : shot.assets?.[0];
     if (!asset) return { kind: 'cancelled' };
     const resize = asset.width > MAX_WIDTH ? [{ resize: { width: MAX_WIDTH } }] : [];
-    const jpeg = await manipulateAsync(asset.uri, resize, {
+    const jpeg = await manipulator.manipulateAsync(asset.uri, resize, {
       compress: JPEG_QUALITY,
-      format: SaveFormat.JPEG,
+      format: manipulator.SaveFormat.JPEG,
       base64: true,
     });
     const base64 = (jpeg.base64 ?? '').replace(/^data:[^,]*,/, '').replace(/\s+/g, '');
@@ -40,4 +41,12 @@ export async function takeFacePhoto(): Promise<FacePhoto> {
   } catch (e) {
     return { kind: 'unavailable', reason: String(e) };
   }
+}
+
+/**
+ * Makes the camera's libraries ready ahead of a photo (a browser fetches them), so that the photo
+ * follows the user's tap without waiting; a failure is left to the photo itself.
+ */
+export function prepareFaceCamera(): void {
+  loadImageLibs().catch(() => undefined);
 }
