@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { RunningDemoService } from '../server';
 import { call, signIn, startTestService } from './support';
+
+const BIG_JS = Array.from({ length: 3000 }, (_, i) => `var v${i} = "学员${i % 17}";`).join('\n');
 
 let webRoot: string;
 let svc: RunningDemoService;
@@ -12,6 +16,8 @@ before(async () => {
   webRoot = mkdtempSync(join(tmpdir(), 'kestrun-web-'));
   writeFileSync(join(webRoot, 'index.html'), '<!DOCTYPE html><title>app shell</title>');
   writeFileSync(join(webRoot, 'app.js'), 'console.log("app")');
+  writeFileSync(join(webRoot, 'big.js'), BIG_JS);
+  writeFileSync(join(webRoot, 'picture.png'), Buffer.alloc(4000, 7));
   svc = await startTestService({ webRoot });
 });
 after(async () => {
@@ -19,7 +25,63 @@ after(async () => {
   rmSync(webRoot, { recursive: true, force: true });
 });
 
+/** A GET with exactly these headers (fetch would choose its own Accept-Encoding). */
+function rawGet(base: string, path: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+    (resolve, reject) => {
+      const req = request(new URL(path, base), { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
 describe('web build and pages', () => {
+  it('sends the build compressed to a browser that takes it, and as it is otherwise', async () => {
+    const plain = Buffer.from(BIG_JS);
+    const cases: [string, Record<string, string>, string | undefined][] = [
+      ['brotli first', { 'accept-encoding': 'gzip, deflate, br' }, 'br'],
+      ['gzip when brotli is refused', { 'accept-encoding': 'gzip, br;q=0' }, 'gzip'],
+      ['nothing asked', {}, undefined],
+      ['identity only', { 'accept-encoding': 'identity' }, undefined],
+      ['a range is sent as stored', { 'accept-encoding': 'br', range: 'bytes=0-99' }, undefined],
+    ];
+    for (const [name, headers, encoding] of cases) {
+      // twice: the second answer comes from the kept copy
+      for (const round of [1, 2]) {
+        const a = await rawGet(svc.url, '/big.js', headers);
+        assert.equal(a.headers['content-encoding'], encoding, `${name}, ${round}`);
+        assert.match(String(a.headers.vary), /accept-encoding/i, name);
+        assert.match(String(a.headers.vary), /origin/i, `${name}: the other entries stay`);
+        const body =
+          encoding === 'br'
+            ? brotliDecompressSync(a.body)
+            : encoding === 'gzip'
+              ? gunzipSync(a.body)
+              : a.body;
+        if (headers.range) {
+          assert.deepEqual([a.status, body], [206, plain.subarray(0, 100)], name);
+          continue;
+        }
+        assert.deepEqual([a.status, body.equals(plain)], [200, true], name);
+        if (encoding) assert.ok(a.body.length < plain.length / 4, `${name}: ${a.body.length} bytes`);
+        assert.equal(Number(a.headers['content-length']), a.body.length, name);
+      }
+    }
+    const index = await rawGet(svc.url, '/', { 'accept-encoding': 'br' });
+    assert.match(brotliDecompressSync(index.body).toString(), /app shell/);
+    // a picture is compressed already
+    const png = await rawGet(svc.url, '/picture.png', { 'accept-encoding': 'br' });
+    assert.deepEqual([png.headers['content-encoding'], png.body.length], [undefined, 4000]);
+  });
+
   it('serves the build, falls back to index.html for app routes, and keeps API paths 404', async () => {
     assert.match((await call(svc.url, '/')).text, /app shell/);
     assert.equal((await call(svc.url, '/app.js')).text, 'console.log("app")');
