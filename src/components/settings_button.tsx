@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { NavigatorUtil } from '../utils/navigator_util';
 import { AppBarIcon } from './app_bar';

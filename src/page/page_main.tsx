@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Linking from 'expo-linking';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, memo, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,6 +45,11 @@ export function tabsFor(accountType: AccountType): Tab[] {
 export function updateOffered(serverVersion: number | null, buildNumber: number): boolean {
   return serverVersion !== null && Number.isFinite(buildNumber) && serverVersion > buildNumber;
 }
+
+/** A tab's page, rendered again only by its own state: switching tabs leaves every page as it is. */
+const TabPage = memo(function TabPage({ page: Page }: { page: ComponentType }) {
+  return <Page />;
+});
 
 export function PageMain() {
   const base = useBaseCommon();
@@ -103,7 +108,7 @@ export function PageMain() {
           : tabs.map((tab, i) =>
               built.has(i) ? (
                 <View key={tab.label} style={[absoluteFill, i !== current && styles.hidden]}>
-                  <tab.page />
+                  <TabPage page={tab.page} />
                 </View>
               ) : null,
             )}

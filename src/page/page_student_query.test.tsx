@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, Text, type TextStyle } from 'react-native';
 
@@ -66,8 +66,7 @@ async function pick(cell: string, text?: string) {
   await pressText('确定');
 }
 
-const filterLines = () =>
-  demo.lines().filter((l) => l.startsWith('{"name":'));
+const filterLines = () => demo.lines().filter((l) => l.startsWith('{"name":'));
 const lastFilterLine = () => JSON.parse(filterLines().at(-1)!) as StudentQueryEntity;
 
 async function finish(page: { result: () => unknown }) {
