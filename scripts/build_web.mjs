@@ -66,12 +66,19 @@ export const WEB_EXPORT_ENV = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
 };
 
-/** `expo export --platform web` of the project in `cwd` into `outDir`. */
-export function exportWeb(cwd, outDir, { quiet = false, env = {} } = {}) {
+const withoutKeys = (env, keys) => Object.fromEntries(Object.entries(env).filter(([k]) => !keys.includes(k)));
+
+/**
+ * `expo export --platform web` of the project in `cwd` into `outDir`; with `expoDefaults`, as Expo
+ * exports by default (without this project's settings).
+ */
+export function exportWeb(cwd, outDir, { quiet = false, env = {}, expoDefaults = false } = {}) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd,
     stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
-    env: { ...process.env, ...WEB_EXPORT_ENV, ...env },
+    env: expoDefaults
+      ? { ...withoutKeys(process.env, Object.keys(WEB_EXPORT_ENV)), CI: '1', ...env }
+      : { ...process.env, ...WEB_EXPORT_ENV, ...env },
   });
   if (r.status !== 0) throw new Error(`expo export failed in ${cwd}`);
 }
