@@ -16,6 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Overlay, OverlayHost } from './components/overlay_host';
 import { Colors } from './components/theme';
+import { FOCUS_RING_CSS } from './components/web_focus_ring';
 import { Config } from './config';
 import { pages } from './page/pages';
 import { FULLSCREEN_DIALOG, settleRemovedRoutes } from './utils/navigator_util';
@@ -76,7 +77,7 @@ function fitBrowserWindow(): void {
   document.documentElement.lang = 'zh-CN';
   const style = document.createElement('style');
   style.id = 'kestrun-fit-window';
-  style.textContent = 'html, body { height: 100% !important; overflow: hidden; }';
+  style.textContent = 'html, body { height: 100% !important; overflow: hidden; }\n' + FOCUS_RING_CSS;
   document.head.appendChild(style);
 }
 

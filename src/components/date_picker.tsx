@@ -81,6 +81,7 @@ export function DateWheels({
       <Wheel
         style={styles.wheel}
         testID={`${testID}-year`}
+        label="年"
         visibleRows={visibleRows}
         items={years.map((y) => `${y}年`)}
         selectedIndex={years.indexOf(year)}
@@ -89,6 +90,7 @@ export function DateWheels({
       <Wheel
         style={styles.wheel}
         testID={`${testID}-month`}
+        label="月"
         visibleRows={visibleRows}
         items={months.map((m) => `${m}月`)}
         selectedIndex={months.indexOf(month)}
@@ -97,6 +99,7 @@ export function DateWheels({
       <Wheel
         style={styles.wheel}
         testID={`${testID}-day`}
+        label="日"
         visibleRows={visibleRows}
         items={days.map((d) => `${d}日`)}
         selectedIndex={days.indexOf(day)}

@@ -33,7 +33,15 @@ export {
 export { showDateRangeDialog, type DateRange, type DateRangeDialogOptions } from './date_range_dialog';
 export { showCalendarPicker, type CalendarPickerOptions } from './calendar_picker';
 export { showSearchScreen, filterEntries, type SearchScreenOptions } from './search_screen';
-export { EmptyState, EMPTY_TEXT, type EmptyStateProps } from './empty_state';
+export {
+  EmptyState,
+  EMPTY_TEXT,
+  LoadFailedState,
+  LOAD_FAILED_TEXT,
+  NoContentState,
+  type EmptyStateProps,
+  type FilterHint,
+} from './empty_state';
 export { TextInputRow, filterInput, DEFAULT_MAX_LENGTH, type TextInputRowProps } from './text_input_row';
 export { PasswordInputRow, passwordKeyboard, type PasswordInputRowProps } from './password_input';
 export { AppBar, AppBarIcon, APP_BAR_HEIGHT, type AppBarProps } from './app_bar';

@@ -34,17 +34,45 @@ export interface WheelProps {
   onChange: (index: number) => void;
   /** Rows shown at once (odd); the middle one is the centre band. */
   visibleRows?: number;
+  /** What the column chooses ("年", "月"), for screen readers. */
+  label?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 const clampIndex = (i: number, count: number) => Math.max(0, Math.min(count - 1, i));
 
+/** Rows that Page Up and Page Down move by. */
+const PAGE_ROWS = 5;
+
+/**
+ * Where a key moves a wheel that stands at `index` of `count` rows: the arrows one row, Page Up and
+ * Page Down five, Home and End to either end. Null for a key the wheel does not take.
+ */
+export function wheelKeyTarget(key: string, index: number, count: number): number | null {
+  if (count === 0) return null;
+  const moves: Record<string, number> = {
+    ArrowUp: index - 1,
+    ArrowDown: index + 1,
+    PageUp: index - PAGE_ROWS,
+    PageDown: index + PAGE_ROWS,
+    Home: 0,
+    End: count - 1,
+  };
+  const to = moves[key];
+  return to === undefined ? null : clampIndex(to, count);
+}
+
+interface WebKeyEvent {
+  key: string;
+  preventDefault: () => void;
+}
+
 /**
  * One picker column: a snapping list of 40-high rows with a highlighted centre band. Scrolls by touch,
  * by mouse wheel and by mouse drag; a tap on a row brings it to the centre.
  */
-export function Wheel({ items, selectedIndex, onChange, visibleRows = 5, style, testID }: WheelProps) {
+export function Wheel({ items, selectedIndex, onChange, visibleRows = 5, label, style, testID }: WheelProps) {
   const count = items.length;
   const selected = clampIndex(selectedIndex, count);
   const pad = ((visibleRows - 1) / 2) * WHEEL_ROW_HEIGHT;
@@ -135,8 +163,40 @@ export function Wheel({ items, selectedIndex, onChange, visibleRows = 5, style, 
   const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     settle(e.nativeEvent.contentOffset.y);
 
+  const moveTo = (index: number) => {
+    if (index === reported.current) return;
+    scrollToIndex(index, true);
+    report(index);
+  };
+  // the wheel is one Tab stop, moved by the arrow keys in a browser and by a screen reader's swipes
+  const keys =
+    Platform.OS === 'web'
+      ? {
+          onKeyDown: (e: WebKeyEvent) => {
+            const to = wheelKeyTarget(e.key, reported.current, count);
+            if (to === null) return;
+            e.preventDefault();
+            moveTo(to);
+          },
+        }
+      : {};
+
   return (
-    <View style={[{ height: visibleRows * WHEEL_ROW_HEIGHT }, styles.wheel, style]}>
+    <View
+      style={[{ height: visibleRows * WHEEL_ROW_HEIGHT }, styles.wheel, style]}
+      accessible
+      focusable
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: Math.max(0, count - 1), now: selected, text: items[selected] ?? '' }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(e) => {
+        const step = e.nativeEvent.actionName === 'increment' ? 1 : -1;
+        if (count > 0) moveTo(clampIndex(reported.current + step, count));
+      }}
+      testID={testID ? `${testID}-control` : undefined}
+      {...keys}
+    >
       <View pointerEvents="none" style={[styles.band, { top: pad }]} />
       <ScrollView
         ref={scroll}
@@ -160,6 +220,8 @@ export function Wheel({ items, selectedIndex, onChange, visibleRows = 5, style, 
         {items.map((text, i) => (
           <Pressable
             key={`${i}:${text}`}
+            // the wheel is the Tab stop, not each of its rows
+            focusable={false}
             accessibilityRole="button"
             accessibilityState={{ selected: i === selected }}
             style={styles.row}
@@ -249,7 +311,7 @@ function OptionPickerPanel({
         onCancel={onCancel}
         onConfirm={() => onConfirm(options.length > 0 ? { text: options[index], index } : undefined)}
       />
-      <Wheel items={options} selectedIndex={index} onChange={setIndex} testID="option-wheel" />
+      <Wheel items={options} selectedIndex={index} onChange={setIndex} label="选项" testID="option-wheel" />
     </PickerPanel>
   );
 }

@@ -1,27 +1,31 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { EmptyState } from './empty_state';
+import { type FilterHint, NoContentState } from './empty_state';
 import { LoadingView } from './loading_dialog';
 import { SmartRefresher } from './smart_refresher';
 import type { PagedList } from './use_paged_list';
 
 /**
  * The body of a tab that lists a paged list: the loading view while its load runs, the rows with
- * pull-down and pull-up when there are any, else the empty view, whose tap calls `onEmptyPress`
- * (`onRefresh` when omitted).
+ * pull-down and pull-up when there are any; else, when the newest load failed, the failure, whose tap
+ * loads again behind the loading view; else the empty view, whose tap calls `onEmptyPress` (`onRefresh`
+ * when omitted), with the filter hint while a filter narrows the list.
  */
 export function PagedListBody<T>({
   list,
   renderRow,
   onRefresh,
   onEmptyPress = onRefresh,
+  filterHint,
   testID,
 }: {
   list: PagedList<T>;
   renderRow: (row: T) => ReactElement;
   onRefresh: () => void;
   onEmptyPress?: () => void;
+  /** Given while a filter narrows the list. */
+  filterHint?: FilterHint | null;
   /** The list's test id. */
   testID: string;
 }) {
@@ -45,7 +49,14 @@ export function PagedListBody<T>({
       />
     );
   } else {
-    body = <EmptyState onPress={onEmptyPress} />;
+    body = (
+      <NoContentState
+        failed={list.failed}
+        onRetry={() => void list.refresh({ showLoading: true })}
+        onEmptyPress={onEmptyPress}
+        filterHint={filterHint}
+      />
+    );
   }
   return <View style={styles.body}>{body}</View>;
 }

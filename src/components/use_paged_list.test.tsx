@@ -126,3 +126,32 @@ describe('usePagedList rows', () => {
     expect(t.list().rows).toHaveLength(22);
   });
 });
+
+describe('usePagedList failures', () => {
+  it('a failed first load is told apart from an empty one, until a load succeeds', async () => {
+    const t = setup();
+    await t.refresh();
+    await t.asks[0].fail(new Error('down'));
+    expect(t.list().failed).toBe(true);
+    await t.refresh();
+    expect(t.list().failed).toBe(true); // the failure shows until the retry is answered
+    await t.asks[1].answer([]);
+    expect(t.list().failed).toBe(false);
+    expect(t.list().rows).toEqual([]);
+  });
+
+  it('a failed pull-up puts the footer into its failure state and keeps the rows and page', async () => {
+    const t = setup();
+    await t.refresh();
+    await t.asks[0].answer(rows(20));
+    await t.loadMore();
+    await t.asks[1].fail(new Error('down'));
+    expect(t.list().controller.footerStatus).toBe('failed');
+    expect(t.list().rows).toHaveLength(20);
+    await t.loadMore();
+    expect(t.asks[2].pageIndex).toBe(1);
+    await t.asks[2].answer(rows(3, 20));
+    expect(t.list().controller.footerStatus).toBe('noMore');
+    expect(t.list().failed).toBe(false);
+  });
+});

@@ -33,6 +33,11 @@ export interface PagedList<T> {
   rows: readonly T[];
   /** True from the start and from a refresh that asked for it until the newest load has finished. */
   loading: boolean;
+  /**
+   * True when the newest load that finished failed, until a later one succeeds: with no rows the body
+   * shows the failure (and its retry), not the empty text.
+   */
+  failed: boolean;
   /** The controller of the list's pull-down header and pull-up footer; give it to SmartRefresher. */
   controller: RefreshController;
   /**
@@ -63,6 +68,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const state = useRef<PagedListState<T>>(emptyPagedList<T>());
   const [rows, setRows] = useState<readonly T[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -71,16 +77,21 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     };
   }, []);
 
-  /** Reports the page's own reaction to an answer, then ends the load: loading view off, header done. */
+  /**
+   * Reports the page's own reaction to an answer, then ends the load: loading view off, header done
+   * ("刷新失败" when the load failed).
+   */
   const finish = useCallback(
-    (report: () => void) => {
+    (report: () => void, outcome: 'answered' | 'failed') => {
       try {
         report();
       } catch (e) {
         Log.error(e);
       } finally {
         setLoading(false);
-        controller.refreshCompleted();
+        setFailed(outcome === 'failed');
+        if (outcome === 'failed') controller.refreshFailed();
+        else controller.refreshCompleted();
       }
     },
     [controller],
@@ -96,7 +107,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         const after = mounted.current ? failLoad(state.current, load) : null;
         if (!after) return;
         state.current = after;
-        finish(() => latest.current.onError?.(error));
+        // a failed pull-up says so in the footer; a pull-up (or the end reached again) retries
+        if (load.pageIndex > 0) controller.loadFailed();
+        finish(() => latest.current.onError?.(error), 'failed');
         return;
       }
       const done = mounted.current ? completeLoad(state.current, load, received, rowKey) : null;
@@ -104,7 +117,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       state.current = done.list;
       if (done.footer !== 'unchanged') setRows(done.list.rows);
       controller.applyFooter(done.footer);
-      finish(() => latest.current.onAnswer?.(done.list.rows));
+      finish(() => latest.current.onAnswer?.(done.list.rows), 'answered');
     },
     [controller, finish],
   );
@@ -141,5 +154,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   );
   const keyAt = useCallback((index: number) => keys[index] ?? `#${index}`, [keys]);
 
-  return { rows, loading, controller, refresh, loadMore, updateRows, keyAt };
+  return { rows, loading, failed, controller, refresh, loadMore, updateRows, keyAt };
 }

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../components/app_bar';
+import { TextLink } from '../components/text_link';
 import { Colors } from '../components/theme';
 import { Config } from '../config';
 import { getPackageInfo } from '../platform/package_info';
@@ -39,20 +40,16 @@ export function PageAbout() {
         <Text style={styles.version}>版本：V{versionText(info.version, info.buildNumber)}</Text>
       </View>
       <View style={[styles.links, { bottom: insets.bottom + 24 }]}>
-        <Text
-          accessibilityRole="link"
-          style={styles.link}
-          onPress={() => void NavigatorUtil.startServiceAgreementPage()}
-        >
+        <TextLink style={styles.link} onPress={() => void NavigatorUtil.startServiceAgreementPage()}>
           《服务协议》
-        </Text>
-        <Text
-          accessibilityRole="link"
+        </TextLink>
+        <TextLink
           style={styles.link}
+          href={Config.PRIVACY_URL}
           onPress={() => void NavigatorUtil.startWebViewPage(Config.PRIVACY_URL)}
         >
           《隐私政策》
-        </Text>
+        </TextLink>
       </View>
     </View>
   );

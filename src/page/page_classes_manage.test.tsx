@@ -73,16 +73,18 @@ describe('list request and paging', () => {
     expect((await lastGrid()).offset).toBe(0);
   });
 
-  it('a failed first load shows the empty text; a tap on it asks again', async () => {
+  it('a failed first load shows the failure, not the empty text; a tap on it asks again', async () => {
     await demo.service.control('POST', '/__demo/faults', {
       path: '/api/velora/batches/grid',
       fault: 'envelope=500',
       times: 1,
     });
     await renderApp('PageTab', pages);
-    await screen.findByText('未查询到相关数据\n点击刷新');
-    await press(screen.getByTestId('empty-state'));
+    await screen.findByText('加载失败，点击重试');
+    expect(screen.queryByText('未查询到相关数据\n点击刷新')).toBeNull();
+    await press(screen.getByTestId('load-failed'));
     await waitFor(() => expect(totals()).toEqual(['班次总数：20']));
+    expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 });
 

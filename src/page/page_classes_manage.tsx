@@ -18,6 +18,7 @@ import {
   CHOICE_GROUPS,
   classCardView,
   type ClassFilter,
+  classFilterNarrows,
   classListArgs,
   INITIAL_CLASS_FILTER,
   resetClassFilter,
@@ -37,9 +38,14 @@ export function PageClassesManage() {
   const base = useBaseCommon();
   // the sheet edits this directly: a choice stays in force however the sheet is closed
   const filter = useRef<ClassFilter>({ ...INITIAL_CLASS_FILTER });
+  // whether the filter of the newest load asks for less than a freshly opened list
+  const [narrowed, setNarrowed] = useState(false);
 
   const list = usePagedList<ClassesListEntity>({
-    load: (pageIndex) => ClassApi.queryBatchesList(...classListArgs(filter.current, pageIndex)),
+    load: (pageIndex) => {
+      setNarrowed(classFilterNarrows(filter.current));
+      return ClassApi.queryBatchesList(...classListArgs(filter.current, pageIndex));
+    },
     onAnswer: (rows) => Log.line('班次总数：' + rows.length),
     onError: (e) => base.onRequestError(e),
     rowKey: (row) => row.batch_id,
@@ -92,6 +98,16 @@ export function PageClassesManage() {
           />
         )}
         onRefresh={onRefresh}
+        filterHint={
+          narrowed
+            ? {
+                onClear: () => {
+                  filter.current = resetClassFilter();
+                  void refresh({ showLoading: true });
+                },
+              }
+            : null
+        }
         testID="class-list"
       />
     </View>

@@ -3,6 +3,7 @@ import {
   type ChoiceKey,
   classCardView,
   type ClassFilter,
+  classFilterNarrows,
   classListArgs,
   datePart,
   INITIAL_CLASS_FILTER,
@@ -162,5 +163,20 @@ describe('the three ways into a class', () => {
 
   it('a class without an id opens nothing', () => {
     expect(studentPageArgs(row({ batch_state_code: 1 }), 'view')).toBeNull();
+  });
+});
+
+describe('classFilterNarrows', () => {
+  it.each<[Partial<ClassFilter>, boolean]>([
+    [{}, false],
+    [{ name: '安全' }, true],
+    [{ trainType: '1' }, true],
+    [{ batchState: '0' }, true],
+    // every class type is wider than the online ones the list starts with
+    [{ batchType: '' }, true],
+    [{ batchType: '1' }, true],
+  ])('%j narrows: %s', (change, narrows) => {
+    expect(classFilterNarrows({ ...INITIAL_CLASS_FILTER, ...change })).toBe(narrows);
+    expect(classFilterNarrows(resetClassFilter())).toBe(false);
   });
 });

@@ -67,6 +67,11 @@ export function classListArgs(
   return [filter.name, filter.batchState, filter.batchType, pageQuery(pageIndex).offset, filter.trainType];
 }
 
+/** Whether the filter asks for less than a freshly opened list does (the online classes of any kind). */
+export function classFilterNarrows(filter: ClassFilter): boolean {
+  return JSON.stringify(classListArgs(filter, 0)) !== JSON.stringify(classListArgs(INITIAL_CLASS_FILTER, 0));
+}
+
 /**
  * The date part of a date-and-time text: its first ten characters. A shorter text is shown whole, as
  * the service sent it; no text shows nothing.

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ClassApi } from '../api/class_api';
 import { AppBar, AppBarIcon } from '../components/app_bar';
 import { LabelLine } from '../components/card_lines';
-import { EmptyState, SmartRefresher } from '../components';
+import { NoContentState, SmartRefresher } from '../components';
 import { Colors } from '../components/theme';
 import { usePagedList } from '../components/use_paged_list';
 import { isClassEnabled } from '../entity/classes_list_entity';
@@ -43,16 +43,20 @@ export function PageClassesStudentManage() {
   const { bottom } = useSafeAreaInsets();
   /** The name the next load asks for: set by a refresh, "" for every load-more. */
   const name = useRef('');
+  /** The name the rows shown were searched by ("" for all). */
+  const [searched, setSearched] = useState('');
   /** What the search screen offers: it only grows, so a search by name keeps the wider set. */
   const searchSource = useRef<readonly Student[]>([]);
 
   const list = usePagedList<Student>({
-    load: (pageIndex) =>
-      ClassApi.queryBatchStudentsList(
+    load: (pageIndex) => {
+      if (pageIndex === 0) setSearched(name.current);
+      return ClassApi.queryBatchStudentsList(
         classIdText(addStudentModel, batchId),
         pageQuery(pageIndex).offset,
         name.current,
-      ),
+      );
+    },
     onAnswer: (rows) => {
       searchSource.current = nextSearchSource(searchSource.current, rows);
       Log.line('班次学员总数：' + rows.length);
@@ -169,7 +173,17 @@ export function PageClassesStudentManage() {
       </>
     );
   } else {
-    body = <EmptyState onPress={() => onRefresh()} />;
+    body = (
+      <NoContentState
+        failed={list.failed}
+        onRetry={() => {
+          name.current = searched;
+          void refresh({ showLoading: true });
+        }}
+        onEmptyPress={() => onRefresh()}
+        filterHint={searched === '' ? null : { text: `姓名：${searched}`, onClear: () => onRefresh('') }}
+      />
+    );
   }
 
   return (

@@ -138,7 +138,7 @@ describe('the list', () => {
     expect(card.getByText(/^开始时间：\d{4}-\d\d-\d\d /)).toBeTruthy();
   });
 
-  it('a failed first load shows the toast and the empty text; a tap on it loads again', async () => {
+  it('a failed first load shows the toast and the failure; a tap on it loads again', async () => {
     await demo.service.control('POST', '/__demo/faults', {
       path: LIST_PATH,
       fault: 'envelope=500',
@@ -146,8 +146,8 @@ describe('the list', () => {
     });
     await demo.signInAs(live.teacher.userCode, AccountType.organisation);
     await renderApp('PageTab', pages);
-    await screen.findByText('未查询到相关数据\n点击刷新');
-    await pressText('未查询到相关数据\n点击刷新');
+    await screen.findByText('加载失败，点击重试');
+    await pressText('加载失败，点击重试');
     await waitFor(() => expect(totals()).toEqual(['直播课程总数：20']));
   });
 
@@ -271,6 +271,22 @@ describe('the filter sheet', () => {
       `${LIST_PATH}?limit=20&offset=0&title=${encodeURIComponent(live.oddTitle.title)}&begin=&end=`,
     );
     expect(screen.queryByTestId('living-filter-sheet')).toBeNull();
+  });
+
+  it('a title that matches nothing: the empty text with the filter hint; clearing lists every course', async () => {
+    await openList();
+    await openSheet();
+    fireEvent.changeText(screen.getByTestId('living-title-input'), '没有这门课');
+    await pressText('完成');
+    await screen.findByTestId('filter-hint');
+    expect(screen.getByText('未查询到相关数据\n点击刷新')).toBeTruthy();
+    await pressText('清除筛选条件');
+    await waitFor(() =>
+      expect(totals()).toEqual(['直播课程总数：20', '直播课程总数：0', '直播课程总数：20']),
+    );
+    expect(await lastListUrl()).toBe(`${LIST_PATH}?limit=20&offset=0&title=&begin=&end=`);
+    await openSheet();
+    expect(screen.getByTestId('living-title-input').props.value).toBe('');
   });
 
   it('picking a begin day sets it; opening the picker again and cancelling clears it', async () => {

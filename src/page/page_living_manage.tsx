@@ -21,6 +21,7 @@ import {
   boundText,
   emptyLivingFilter,
   type LivingFilter,
+  livingFilterNarrows,
   livingListArgs,
   livingStateView,
   START_QUESTION,
@@ -61,8 +62,14 @@ export function PageLivingManage() {
   // one tap at a time: a second tap while permissions or the dialog are pending opens no second room
   const tapping = useRef(false);
 
+  // whether the filter of the newest load narrows the list
+  const [narrowed, setNarrowed] = useState(false);
+
   const list = usePagedList<LivingCourseEntity>({
-    load: (pageIndex) => LiveApi.queryLivingCourseList(...livingListArgs(filter.current, pageIndex)),
+    load: (pageIndex) => {
+      setNarrowed(livingFilterNarrows(filter.current));
+      return LiveApi.queryLivingCourseList(...livingListArgs(filter.current, pageIndex));
+    },
     onAnswer: (rows) => Log.line('直播课程总数：' + rows.length),
     onError: (e) => base.onRequestError(e),
     rowKey: (row) => row.id,
@@ -113,6 +120,16 @@ export function PageLivingManage() {
         list={list}
         renderRow={(row) => <CourseCard row={row} onPress={() => onCourseTap(row)} />}
         onRefresh={onRefresh}
+        filterHint={
+          narrowed
+            ? {
+                onClear: () => {
+                  filter.current = emptyLivingFilter();
+                  void refresh({ showLoading: true });
+                },
+              }
+            : null
+        }
         testID="living-list"
       />
     </View>

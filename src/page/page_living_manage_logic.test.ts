@@ -4,6 +4,7 @@ import {
   boundPickerOptions,
   type CourseTapPorts,
   ENDED_TOAST,
+  livingFilterNarrows,
   livingListArgs,
   livingStateView,
   PERMISSION_TOAST,
@@ -135,5 +136,16 @@ describe('the filter', () => {
   it('a cancelled picker clears the bound', () => {
     expect(boundAfterPicker(undefined)).toBeNull();
     expect(boundAfterPicker(new Date(2021, 2, 3))).toEqual(new Date(2021, 2, 3));
+  });
+});
+
+describe('livingFilterNarrows', () => {
+  it.each([
+    [{ title: '', begin: null, end: null }, false],
+    [{ title: '安全', begin: null, end: null }, true],
+    [{ title: '', begin: new Date(2023, 4, 8), end: null }, true],
+    [{ title: '', begin: null, end: new Date(2023, 4, 8) }, true],
+  ])('%j narrows: %s', (filter, narrows) => {
+    expect(livingFilterNarrows(filter)).toBe(narrows);
   });
 });

@@ -57,6 +57,12 @@ export function livingListArgs(
   return [boundText(filter.begin), boundText(filter.end), pageQuery(pageIndex).offset, filter.title];
 }
 
+/** Whether the filter narrows the list: a title or a date bound is sent. */
+export function livingFilterNarrows(filter: LivingFilter): boolean {
+  const [begin, end, , title] = livingListArgs(filter, 0);
+  return begin !== '' || end !== '' || title !== '';
+}
+
 /** The first day the date pickers offer. */
 export const FIRST_PICKABLE_DAY = new Date(2010, 0, 1);
 

@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showActionSheet } from '../components/action_sheet';
 import { AppBar } from '../components/app_bar';
 import { PasswordInputRow } from '../components/password_input';
 import { TextInputRow } from '../components/text_input_row';
+import { TextLink } from '../components/text_link';
 import { Colors } from '../components/theme';
 import { SessionApi } from '../api/session_api';
 import { Config } from '../config';
@@ -41,6 +42,10 @@ export function PageLogin() {
   // the texts in the fields at the moment of a request
   const fields = useRef({ account: '', password: '' });
   const deviceId = useRef<string | null>(null);
+  const passwordInput = useRef<TextInput>(null);
+  // Enter in the password field and the button start one sign-in at a time: a second start is
+  // ignored until the service has answered which accounts the user holds
+  const signingIn = useRef(false);
 
   const changeAccount = (text: string) => {
     fields.current.account = text;
@@ -134,10 +139,23 @@ export function PageLogin() {
   }
 
   async function login(): Promise<void> {
+    if (signingIn.current) return;
+    signingIn.current = true;
+    try {
+      await signIn();
+    } catch (e) {
+      signingIn.current = false;
+      throw e;
+    }
+  }
+
+  async function signIn(): Promise<void> {
     Keyboard.dismiss();
     const { account: userCode, password: pwd } = fields.current;
-    if (userCode === '') return base.toast('请填写您的账号');
-    if (pwd === '') return base.toast('请填写您的密码');
+    if (userCode === '' || pwd === '') {
+      signingIn.current = false;
+      return base.toast(userCode === '' ? '请填写您的账号' : '请填写您的密码');
+    }
     base.showLoadingDialog();
     prepareFaceCamera(); // a platform account's photo may follow the answer
     let choice;
@@ -148,6 +166,8 @@ export function PageLogin() {
     } catch (e) {
       base.onRequestError(e);
       return;
+    } finally {
+      signingIn.current = false;
     }
     if (!alive()) return;
     switch (choice.kind) {
@@ -178,6 +198,8 @@ export function PageLogin() {
           onChangeText={changeAccount}
           maxLength={MAX_LENGTH}
           keyboardType="email-address"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordInput.current?.focus()}
           testID="login-account"
         />
         <View style={styles.divider} />
@@ -187,6 +209,9 @@ export function PageLogin() {
           value={password}
           onChangeText={changePassword}
           maxLength={MAX_LENGTH}
+          inputRef={passwordInput}
+          returnKeyType="go"
+          onSubmitEditing={() => void login()}
           testID="login-password"
         />
       </View>
@@ -205,12 +230,16 @@ export function PageLogin() {
         <Text style={styles.loginText}>登录</Text>
       </Pressable>
       <View style={[styles.links, { bottom: insets.bottom + 24 }]}>
-        <Text style={styles.link} onPress={() => void NavigatorUtil.startServiceAgreementPage()}>
+        <TextLink style={styles.link} onPress={() => void NavigatorUtil.startServiceAgreementPage()}>
           《服务协议》
-        </Text>
-        <Text style={styles.link} onPress={() => void NavigatorUtil.startWebViewPage(Config.PRIVACY_URL)}>
+        </TextLink>
+        <TextLink
+          style={styles.link}
+          href={Config.PRIVACY_URL}
+          onPress={() => void NavigatorUtil.startWebViewPage(Config.PRIVACY_URL)}
+        >
           《隐私政策》
-        </Text>
+        </TextLink>
       </View>
     </View>
   );

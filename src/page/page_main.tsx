@@ -100,19 +100,10 @@ export function PageMain() {
     setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
   };
 
+  // the bar comes first in the document, so that Tab reaches it before a long list, and is drawn
+  // below the tab pages
   return (
     <View style={styles.page}>
-      <View style={styles.tabs}>
-        {accountType === null
-          ? null
-          : tabs.map((tab, i) =>
-              built.has(i) ? (
-                <View key={tab.label} style={[absoluteFill, i !== current && styles.hidden]}>
-                  <TabPage page={tab.page} />
-                </View>
-              ) : null,
-            )}
-      </View>
       <View style={[styles.bar, { paddingBottom: bottom }]} accessibilityRole="tablist">
         {tabs.map((tab, i) => {
           const color = i === current ? Colors.brand : Colors.grey;
@@ -130,12 +121,23 @@ export function PageMain() {
           );
         })}
       </View>
+      <View style={styles.tabs}>
+        {accountType === null
+          ? null
+          : tabs.map((tab, i) =>
+              built.has(i) ? (
+                <View key={tab.label} style={[absoluteFill, i !== current && styles.hidden]}>
+                  <TabPage page={tab.page} />
+                </View>
+              ) : null,
+            )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
+  page: { flex: 1, flexDirection: 'column-reverse', backgroundColor: Colors.background },
   tabs: { flex: 1 },
   // A browser keeps a hidden tab laid out, only unseen (which also takes it from pointer, keyboard and
   // screen reader): showing it again then measures nothing, where a tab back from `display: none`

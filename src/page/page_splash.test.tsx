@@ -43,12 +43,18 @@ describe('splash', () => {
     expect(stackNames()).toEqual(['PageLogin']);
   });
 
-  it('"暂不使用" leaves the flag unset and the user on the launch image', async () => {
+  it('"暂不使用" where the app cannot close: the flag stays unset and the agreement is offered again', async () => {
     await startApp();
     await act(async () => fireEvent.press(screen.getByText('暂不使用')));
     expect(screen.queryByText('服务协议和隐私政策')).toBeNull();
     expect(stackNames()).toEqual(['PageSplash']);
     expect(await SharedPreferencesUtil.getBool(Config.KEY_SHOWED_SERVICE_DIALOG)).toBe(false);
+    expect(screen.getByText('同意服务协议和隐私政策后即可使用')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '查看服务协议和隐私政策' })));
+    expect(screen.getByText('服务协议和隐私政策')).toBeTruthy();
+    expect(screen.queryByTestId('agreement-declined')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('同意')));
+    expect(stackNames()).toEqual(['PageLogin']);
   });
 
   it('reading the agreement hides the dialog and brings it back on return', async () => {

@@ -1,7 +1,9 @@
-import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AlertHandle, showAlert } from '../components/alert_dialog';
+import { TextLink } from '../components/text_link';
 import { absoluteFill, Colors } from '../components/theme';
 import { Config } from '../config';
 import { exitApp } from '../platform/device';
@@ -29,16 +31,21 @@ async function agreementAccepted(): Promise<boolean> {
   }
 }
 
+/** Shown on the launch image after "暂不使用" where the app cannot close itself. */
+export const DECLINED_TEXT = '同意服务协议和隐私政策后即可使用';
+export const AGREEMENT_AGAIN_TEXT = '查看服务协议和隐私政策';
+
 /**
  * The agreement dialog. Reading the agreement or the privacy page hides it while that page is open and
- * brings the same dialog back when the user returns.
+ * brings the same dialog back when the user returns. `onStayed` runs after "暂不使用" where the system
+ * did not close the app (iOS, browsers).
  */
-function showServiceDialog(): void {
+function showServiceDialog(onStayed: () => void): void {
   let dialog: AlertHandle;
   const readThenReturn = async (open: () => Promise<unknown>) => {
     dialog.close();
     await open();
-    showServiceDialog();
+    showServiceDialog(onStayed);
   };
   dialog = showAlert({
     title: '服务协议和隐私政策',
@@ -47,19 +54,20 @@ function showServiceDialog(): void {
     content: (
       <Text style={styles.body}>
         请你务必审慎阅读、充分理解&quot;服务协议&quot;和&quot;隐私政策&quot;各条款，包括但不限于：为了向你提供即时通讯、内容分享等服务，我们需要收集你的设备信息、个人信息。你可以阅读
-        <Text
+        <TextLink
           style={styles.link}
           onPress={() => void readThenReturn(() => NavigatorUtil.startServiceAgreementPage())}
         >
           《服务协议》
-        </Text>
+        </TextLink>
         和
-        <Text
+        <TextLink
           style={styles.link}
+          href={Config.PRIVACY_URL}
           onPress={() => void readThenReturn(() => NavigatorUtil.startWebViewPage(Config.PRIVACY_URL))}
         >
           《隐私政策》
-        </Text>
+        </TextLink>
         了解详细信息。如你同意，请点击&quot;同意&quot;开始接受我们的服务。
       </Text>
     ),
@@ -69,9 +77,9 @@ function showServiceDialog(): void {
         color: Colors.grey,
         onPress: (d) => {
           d.close();
-          // Android closes the app; iOS and browsers do not let an app close itself, so the launch
-          // image stays until the next start
-          exitApp();
+          // Android closes the app; iOS and browsers do not let an app close itself: there the
+          // launch image offers the agreement again
+          if (!exitApp()) onStayed();
         },
       },
       {
@@ -89,6 +97,13 @@ function showServiceDialog(): void {
 
 export function PageSplash() {
   const alive = useAlive();
+  const { bottom } = useSafeAreaInsets();
+  // "暂不使用" and the app is still there: a way back to the agreement
+  const [declined, setDeclined] = useState(false);
+  const offerAgreement = () => {
+    setDeclined(false);
+    showServiceDialog(() => alive() && setDeclined(true));
+  };
   useEffect(() => {
     const installation = Session.checkInstallation();
     // the second counts from when the launch image came on screen (in a browser, before the app ran)
@@ -98,7 +113,7 @@ export function PageSplash() {
         const showed = await agreementAccepted();
         if (!alive()) return;
         if (showed) void enter();
-        else showServiceDialog();
+        else showServiceDialog(() => alive() && setDeclined(true));
       },
       Math.max(0, SPLASH_MS - launchImageShownMs()),
     );
@@ -112,6 +127,14 @@ export function PageSplash() {
         resizeMode="cover"
         testID="launch-image"
       />
+      {declined ? (
+        <View style={[styles.declined, { paddingBottom: bottom + 24 }]} testID="agreement-declined">
+          <Text style={styles.declinedText}>{DECLINED_TEXT}</Text>
+          <Pressable accessibilityRole="button" style={styles.again} onPress={offerAgreement}>
+            <Text style={styles.againText}>{AGREEMENT_AGAIN_TEXT}</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -122,4 +145,25 @@ const styles = StyleSheet.create({
   launch: { ...absoluteFill, width: '100%', height: '100%' },
   body: { fontSize: 14, lineHeight: 21, color: Colors.text, textAlign: 'left' },
   link: { color: Colors.brand },
+  declined: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  declinedText: { color: Colors.white, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  again: {
+    marginTop: 12,
+    paddingHorizontal: 24,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  againText: { color: Colors.text, fontSize: 16 },
 });

@@ -86,7 +86,7 @@ describe('PageStudentDetail', () => {
     expect(screen.queryByText(/获得学时/)).toBeNull();
   });
 
-  it('a detail that cannot be read: loading view, the failure toast, the empty text; a tap reloads', async () => {
+  it('a detail that cannot be read: loading view, the failure toast, the failure; a tap reloads', async () => {
     await demo.service.control('POST', '/__demo/faults', {
       path: `/api/velora/students/${known.apid}`,
       fault: 'wrongtype,delay=300',
@@ -96,10 +96,11 @@ describe('PageStudentDetail', () => {
     expect(screen.getByTestId('loading-view')).toBeTruthy();
 
     await screen.findByText(/^请求失败，请稍后重试/);
-    const empty = await screen.findByText('未查询到相关数据\n点击刷新');
+    const failed = await screen.findByText('加载失败，点击重试');
+    expect(screen.queryByText('未查询到相关数据\n点击刷新')).toBeNull();
     expect(screen.queryByTestId('loading-view')).toBeNull();
 
-    await act(async () => fireEvent.press(empty));
+    await act(async () => fireEvent.press(failed));
     await screen.findByText('姓名:' + known.name);
     expect(screen.queryByTestId('loading-view')).toBeNull();
   });

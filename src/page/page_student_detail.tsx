@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StudentApi } from '../api/student_api';
 import { AccentAppBar } from '../components/accent_app_bar';
 import { AccentCard, CardLine, show } from '../components/card_lines';
-import { EmptyState } from '../components/empty_state';
+import { NoContentState } from '../components/empty_state';
 import { SectionCaption } from '../components/section_caption';
 import { Colors } from '../components/theme';
 import type { Details, StudentDetailEntity, StudentTrainDetail } from '../entity/student_detail_entity';
@@ -17,12 +17,23 @@ export function PageStudentDetail() {
   const { apid } = usePageParams<'PageStudentDetail'>();
   const [loading, setLoading] = useState(true);
   const [detail, setDetail] = useState<StudentDetailEntity | null>(null);
+  // the newest request failed: its failure shows, not the empty text
+  const [failed, setFailed] = useState(false);
 
   // the loading flag goes false with the first answer and stays false
   const getStudentDetail = useCallback(
     () =>
       StudentApi.getStudentDetailRequest(apid)
-        .then(setDetail, base.onRequestError)
+        .then(
+          (answer) => {
+            setDetail(answer);
+            setFailed(false);
+          },
+          (e: unknown) => {
+            setFailed(true);
+            base.onRequestError(e);
+          },
+        )
         .finally(() => setLoading(false)),
     [apid, base],
   );
@@ -35,8 +46,18 @@ export function PageStudentDetail() {
 
   let body: ReactNode;
   if (loading) body = base.buildLoading();
-  else if (!detail) body = <EmptyState onPress={() => void getStudentDetail()} />;
-  else body = <DetailContent detail={detail} />;
+  else if (!detail) {
+    body = (
+      <NoContentState
+        failed={failed}
+        onRetry={() => {
+          setLoading(true);
+          void getStudentDetail();
+        }}
+        onEmptyPress={() => void getStudentDetail()}
+      />
+    );
+  } else body = <DetailContent detail={detail} />;
 
   return (
     <View style={styles.page}>

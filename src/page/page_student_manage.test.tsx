@@ -132,7 +132,7 @@ describe('list request and paging', () => {
     await screen.findByText('刷新成功');
   });
 
-  it('shows the empty text when nothing matches, and a tap on it asks again', async () => {
+  it('an answer that is no envelope shows the failure, not the empty text; a tap on it asks again', async () => {
     await demo.service.control('POST', '/__demo/faults', {
       path: '/api/velora/students/grid',
       fault: 'array',
@@ -140,8 +140,9 @@ describe('list request and paging', () => {
     });
     await demo.signInAs('jigou', 1);
     await renderApp('PageTab', pages);
-    await screen.findByText('未查询到相关数据\n点击刷新');
-    await act(async () => fireEvent.press(screen.getByTestId('empty-state')));
+    await screen.findByText('加载失败，点击重试');
+    expect(screen.queryByTestId('empty-state')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('load-failed')));
     await waitFor(() => expect(totals()).toEqual(['学员总数：20']));
   });
 

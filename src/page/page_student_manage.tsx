@@ -19,7 +19,7 @@ import { getLoginAccountType, useBaseCommon } from '../utils/base_common';
 import { Log } from '../utils/log';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { routeObserver } from '../utils/route_observer';
-import { buildStudentListRequest, oneYearBefore } from './page_student_manage_logic';
+import { buildStudentListRequest, oneYearBefore, studentFilterNarrows } from './page_student_manage_logic';
 
 const PASSED = '合格';
 const EXTRACTED = '已提取';
@@ -45,10 +45,16 @@ export function PageStudentManage() {
   const base = useBaseCommon();
   const mainRoute = useRoute();
   const [accountType, setAccountType] = useState<AccountType>(AccountType.platform);
-  const filter = useRef<StudentQueryEntity>(initialStudentFilter());
+  const [initialFilter] = useState<StudentQueryEntity>(initialStudentFilter);
+  const filter = useRef<StudentQueryEntity>(initialFilter);
+  // whether the filter of the newest load asks for less than the start-up one
+  const [narrowed, setNarrowed] = useState(false);
 
   const list = usePagedList<StudentListEntity>({
-    load: (pageIndex) => StudentApi.queryStudentsList(buildStudentListRequest(filter.current, pageIndex)),
+    load: (pageIndex) => {
+      setNarrowed(studentFilterNarrows(filter.current, initialFilter));
+      return StudentApi.queryStudentsList(buildStudentListRequest(filter.current, pageIndex));
+    },
     onAnswer: (rows) => Log.line('学员总数：' + rows.length),
     onError: (e) => base.onRequestError(e),
     rowKey: (row) => row.apid,
@@ -143,6 +149,16 @@ export function PageStudentManage() {
         renderRow={(row) => <StudentCard row={row} onPress={() => showBottomSheet(row)} />}
         onRefresh={onRefresh}
         onEmptyPress={() => void refresh({ showLoading: true })}
+        filterHint={
+          narrowed
+            ? {
+                onClear: () => {
+                  filter.current = initialFilter;
+                  void refresh({ showLoading: true });
+                },
+              }
+            : null
+        }
         testID="student-list"
       />
     </View>

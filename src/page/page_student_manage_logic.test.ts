@@ -1,5 +1,5 @@
 import { StudentQueryEntity } from '../entity/student_query_entity';
-import { buildStudentListRequest, oneYearBefore } from './page_student_manage_logic';
+import { buildStudentListRequest, oneYearBefore, studentFilterNarrows } from './page_student_manage_logic';
 
 const filter = (fields: Partial<StudentQueryEntity>): StudentQueryEntity => ({
   ...StudentQueryEntity.empty(),
@@ -104,5 +104,20 @@ describe('oneYearBefore', () => {
     [new Date(2021, 11, 31), '2020-12-31'],
   ])('%s → %s', (today, expected) => {
     expect(oneYearBefore(today)).toBe(expected);
+  });
+});
+
+describe('studentFilterNarrows', () => {
+  const initial = filter({ bindDate: '2020-05-01' });
+  it.each<[Partial<StudentQueryEntity>, boolean]>([
+    [{}, false],
+    // names and "全部" place no restriction; only ids are sent
+    [{ name: '全部', pass: '全部', batch: '某班' }, false],
+    [{ name: '王' }, true],
+    [{ pass: '合格' }, true],
+    [{ projectId: '9' }, true],
+    [{ bindDate: '2019-01-01' }, true],
+  ])('%j narrows: %s', (change, narrows) => {
+    expect(studentFilterNarrows({ ...initial, ...change }, initial)).toBe(narrows);
   });
 });

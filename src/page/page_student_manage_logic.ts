@@ -72,3 +72,13 @@ export function oneYearBefore(today: Date): string {
   d.setFullYear(today.getFullYear() - 1, today.getMonth(), today.getDate());
   return dateText(d);
 }
+
+/**
+ * Whether `filter` asks for less than the start-up filter `initial`: the two requests differ in a key
+ * other than the paging ones (so "全部" and an empty field count alike).
+ */
+export function studentFilterNarrows(filter: StudentQueryEntity, initial: StudentQueryEntity): boolean {
+  return (
+    JSON.stringify(buildStudentListRequest(filter, 0)) !== JSON.stringify(buildStudentListRequest(initial, 0))
+  );
+}

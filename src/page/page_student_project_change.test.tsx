@@ -114,16 +114,23 @@ describe('PageStudentProjectChange', () => {
     expect(targetName()).toBe('请选择项目');
   });
 
-  it('a failed target query leaves no targets: the error toast, then "暂无可变更项目"', async () => {
+  it('a failed target query is not "no targets": the error toast, then the picker asks again', async () => {
     await demo.service.control('POST', '/__demo/faults', {
       path: `/api/velora/account/${known.apid}/project/valid`,
       fault: 'http=502',
-      times: 1,
+      times: 2,
     });
     await openChange(await rowOf(known.apid));
     await screen.findByText(/^请求失败，请稍后重试/);
+    // the second query fails too: no picker, no "暂无可变更项目"
     await act(async () => fireEvent.press(screen.getByTestId('change-target')));
-    await screen.findByText('暂无可变更项目');
+    await waitFor(() => expect(screen.getAllByText(/^请求失败，请稍后重试/)).toHaveLength(2));
+    expect(screen.queryByText('暂无可变更项目')).toBeNull();
+    expect(screen.queryByTestId('option-wheel')).toBeNull();
+    // the third is answered: the targets are offered
+    await act(async () => fireEvent.press(screen.getByTestId('change-target')));
+    const wheel = await screen.findByTestId('option-wheel');
+    expect(within(wheel).getAllByRole('button')).toHaveLength(facts.wellKnownTargetCount);
   });
 
   it('back after choosing a target sends nothing and returns nothing', async () => {

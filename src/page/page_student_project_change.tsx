@@ -36,24 +36,46 @@ export function PageStudentProjectChange() {
     setChoice(next);
   };
 
+  // a failed load of the targets is not "no targets": the picker's tap asks again
+  const targetsFailed = useRef(false);
+  const loadTargets = () =>
+    StudentServiceApi.queryProjectChangeList(apid).then(
+      (list) => {
+        targetsFailed.current = false;
+        const loaded = list ?? [];
+        if (base.alive()) setTargets(loaded);
+        return loaded;
+      },
+      (e: unknown) => {
+        targetsFailed.current = true;
+        base.onRequestError(e);
+        return null;
+      },
+    );
+
   // the targets, once; the page is usable before they arrive
   useEffect(() => {
-    StudentServiceApi.queryProjectChangeList(apid).then(
-      (list) => base.alive() && setTargets(list ?? []),
-      (e: unknown) => base.onRequestError(e),
-    );
+    void loadTargets();
     // once, when the page opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   async function showPickerModal() {
     Keyboard.dismiss();
-    if (targets.length === 0) return base.toast(NO_TARGETS_TEXT);
+    let offered = targets;
+    if (targetsFailed.current) {
+      base.showLoadingDialog();
+      const loaded = await loadTargets();
+      base.dismissLoadingDialog();
+      if (loaded === null || !base.alive()) return;
+      offered = loaded;
+    }
+    if (offered.length === 0) return base.toast(NO_TARGETS_TEXT);
     const picked = await showOptionPicker({
-      options: targetNames(targets),
+      options: targetNames(offered),
       initialIndex: current.current.index,
     });
-    if (picked && base.alive()) choose(chooseTarget(targets, picked.text, picked.index));
+    if (picked && base.alive()) choose(chooseTarget(offered, picked.text, picked.index));
   }
 
   async function save() {

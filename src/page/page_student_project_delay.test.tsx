@@ -201,7 +201,7 @@ describe('PageStudentProjectDelay', () => {
     expect(within(screen.getByTestId('delay-date')).getByText(chosen)).toBeTruthy();
   });
 
-  it('a failed load shows the empty text; a tap on it loads again', async () => {
+  it('a failed load shows the failure; a tap on it loads again', async () => {
     await demo.service.control('POST', '/__demo/faults', {
       path: `/api/velora/account/${known.apid}/course`,
       fault: 'http=502',
@@ -209,7 +209,7 @@ describe('PageStudentProjectDelay', () => {
     });
     await openDelay(known.apid, { wait: false });
     await screen.findByText(/^请求失败，请稍后重试/);
-    await act(async () => fireEvent.press(await screen.findByTestId('empty-state')));
+    await act(async () => fireEvent.press(await screen.findByTestId('load-failed')));
     await screen.findByTestId('project-delay');
     expect(inputValues()).toHaveLength(facts.wellKnownCourseCount);
   });

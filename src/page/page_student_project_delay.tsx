@@ -6,7 +6,7 @@ import { StudentServiceApi } from '../api/student_service_api';
 import { AccentAppBar } from '../components/accent_app_bar';
 import { AccentCard, CardLine, show } from '../components/card_lines';
 import { formatDay, showDatePicker } from '../components/date_picker';
-import { EmptyState } from '../components/empty_state';
+import { NoContentState } from '../components/empty_state';
 import { SectionCaption } from '../components/section_caption';
 import { Colors } from '../components/theme';
 import type { Course, StudentProjectQueryEntity } from '../entity/student_project_query_entity';
@@ -33,6 +33,8 @@ export function PageStudentProjectDelay() {
   const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(true);
   const [record, setRecord] = useState<StudentProjectQueryEntity | null>(null);
+  // the newest request failed: its failure shows, not the empty text
+  const [failed, setFailed] = useState(false);
   const [inputs, setInputs] = useState<string[]>([]);
   const [dateText, setDateText] = useState(NO_DATE_TEXT);
 
@@ -43,9 +45,13 @@ export function PageStudentProjectDelay() {
           (project) => {
             if (!base.alive()) return;
             setRecord(project);
+            setFailed(false);
             setInputs((project.course ?? []).map(initialInput));
           },
-          (e: unknown) => base.onRequestError(e),
+          (e: unknown) => {
+            if (base.alive()) setFailed(true);
+            base.onRequestError(e);
+          },
         )
         .finally(() => base.alive() && setLoading(false)),
     [apid, base],
@@ -84,8 +90,18 @@ export function PageStudentProjectDelay() {
 
   let body: ReactNode;
   if (loading) body = base.buildLoading();
-  else if (!record) body = <EmptyState onPress={() => void getProjectData()} />;
-  else {
+  else if (!record) {
+    body = (
+      <NoContentState
+        failed={failed}
+        onRetry={() => {
+          setLoading(true);
+          void getProjectData();
+        }}
+        onEmptyPress={() => void getProjectData()}
+      />
+    );
+  } else {
     const courses = record.course ?? [];
     body = (
       <>

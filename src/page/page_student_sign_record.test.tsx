@@ -68,7 +68,7 @@ describe('PageStudentSignRecord', () => {
     expect(screen.queryByText('签到照片')).toBeNull();
   });
 
-  it('a record that cannot be read: the failure toast, the empty text, no photo button; a tap reloads', async () => {
+  it('a record that cannot be read: the failure toast, the failure, no photo button; a tap reloads', async () => {
     await demo.service.control('POST', '/__demo/faults', {
       path: path(known.apid),
       fault: 'wrongtype',
@@ -77,10 +77,10 @@ describe('PageStudentSignRecord', () => {
     await openSignRecord(known.apid);
 
     await screen.findByText(/^请求失败，请稍后重试/);
-    const empty = await screen.findByText('未查询到相关数据\n点击刷新');
+    const failed = await screen.findByText('加载失败，点击重试');
     expect(screen.queryByText('签到照片')).toBeNull();
 
-    await act(async () => fireEvent.press(empty));
+    await act(async () => fireEvent.press(failed));
     await screen.findByText('姓名:' + known.name);
     expect(screen.getByText('签到照片')).toBeTruthy();
   });

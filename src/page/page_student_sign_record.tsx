@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StudentApi } from '../api/student_api';
 import { AccentAppBar } from '../components/accent_app_bar';
 import { AccentCard, CardLine, LabelValueRow, show } from '../components/card_lines';
-import { EmptyState } from '../components/empty_state';
+import { NoContentState } from '../components/empty_state';
 import { SectionCaption } from '../components/section_caption';
 import { Colors } from '../components/theme';
 import { numberText } from '../entity/json_decimal';
@@ -18,12 +18,23 @@ export function PageStudentSignRecord() {
   const { apid } = usePageParams<'PageStudentSignRecord'>();
   const [loading, setLoading] = useState(true);
   const [record, setRecord] = useState<StudentSignRecordEntity | null>(null);
+  // the newest request failed: its failure shows, not the empty text
+  const [failed, setFailed] = useState(false);
 
   // the loading flag goes false with the first answer and stays false
   const getStudentSignRecord = useCallback(
     () =>
       StudentApi.getStudentSignRecordRequest(apid)
-        .then(setRecord, base.onRequestError)
+        .then(
+          (answer) => {
+            setRecord(answer);
+            setFailed(false);
+          },
+          (e: unknown) => {
+            setFailed(true);
+            base.onRequestError(e);
+          },
+        )
         .finally(() => setLoading(false)),
     [apid, base],
   );
@@ -48,8 +59,18 @@ export function PageStudentSignRecord() {
 
   let body: ReactNode;
   if (loading) body = base.buildLoading();
-  else if (!record) body = <EmptyState onPress={() => void getStudentSignRecord()} />;
-  else body = <SignRecordContent record={record} />;
+  else if (!record) {
+    body = (
+      <NoContentState
+        failed={failed}
+        onRetry={() => {
+          setLoading(true);
+          void getStudentSignRecord();
+        }}
+        onEmptyPress={() => void getStudentSignRecord()}
+      />
+    );
+  } else body = <SignRecordContent record={record} />;
 
   return (
     <View style={styles.page}>
