@@ -44,10 +44,15 @@ feature('sign-in', (it) => {
     assert.equal((await tabs(s)).length, 4);
   });
 
-  it('a platform account signs in with a face photo', async (s) => {
+  it('a platform account is told what the face photo is for, then signs in with it', async (s) => {
     await firstRun(s);
-    const chooser = s.page.waitForEvent('filechooser');
+    let chosen = false;
+    s.page.on('filechooser', () => (chosen = true));
     await typeCredentials(s, 'pingtai');
+    await s.page.getByText('平台账号登录需要核验本人身份', { exact: false }).waitFor();
+    assert.equal(chosen, false, 'no file picker before the explanation is answered');
+    const chooser = s.page.waitForEvent('filechooser');
+    await s.page.getByText('拍照或选择照片', { exact: true }).click();
     await (await chooser).setFiles(FACE);
     assert.deepEqual(
       (await tabs(s)).map((t) => t.split('\n').pop()!.trim()),
@@ -74,6 +79,22 @@ feature('sign-in', (it) => {
     }
     await s.page.getByText('登录', { exact: true }).click();
     assert.equal((await tabs(s)).length, 4);
+  });
+
+  it('"暂不使用" leaves a way back to the agreement; accepting it then goes on to the login page', async (s) => {
+    await s.page.goto(s.service.url);
+    await s.page.getByText('暂不使用', { exact: true }).click();
+    const again = s.page.getByRole('button', { name: '查看服务协议和隐私政策' });
+    await again.waitFor();
+    await s.page.getByText('同意服务协议和隐私政策后即可使用').waitFor();
+    await again.click();
+    await s.page.getByText('服务协议和隐私政策', { exact: true }).waitFor();
+    await s.page.getByText('同意', { exact: true }).click();
+    await s.page.getByText('用户登录').waitFor();
+    // accepted: the next start goes straight on
+    await s.page.reload();
+    await s.page.getByText('用户登录').waitFor();
+    assert.equal(await s.page.getByText('暂不使用', { exact: true }).count(), 0);
   });
 
   it('a wrong password keeps the user on the login page with a message', async (s) => {

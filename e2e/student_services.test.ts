@@ -13,8 +13,9 @@ async function openStudentsAsPlatform(s: Stage) {
   await s.page.getByText('同意', { exact: true }).click();
   await s.page.getByPlaceholder('请输入您的账号').fill(SEED_FACTS.accounts.platform);
   await s.page.getByPlaceholder('请输入您的密码').fill(SEED_FACTS.password);
-  const chooser = s.page.waitForEvent('filechooser');
   await s.page.getByText('登录', { exact: true }).click();
+  const chooser = s.page.waitForEvent('filechooser');
+  await s.page.getByText('拍照或选择照片', { exact: true }).click();
   await (await chooser).setFiles(FACE);
   await s.page.getByRole('tab').nth(1).click();
   await s.page.getByTestId('student-list').waitFor();

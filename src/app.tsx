@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type NavigationState,
+  StackActions,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect } from 'react';
@@ -21,6 +26,7 @@ import { Config } from './config';
 import { pages } from './page/pages';
 import { FULLSCREEN_DIALOG, settleRemovedRoutes } from './utils/navigator_util';
 import type { RootStackParamList, RouteName } from './utils/navigator_types';
+import { HistorySync, windowHistory } from './utils/browser_history';
 import { routeObserver } from './utils/route_observer';
 import { Log } from './utils/log';
 
@@ -81,7 +87,16 @@ function fitBrowserWindow(): void {
   document.head.appendChild(style);
 }
 
+/** In a browser: the page stack in the browser's history (Back closes the top page). */
+let historySync: HistorySync | null = null;
+
 function onReady(): void {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && !historySync) {
+    historySync = new HistorySync(windowHistory(), {
+      depth: () => Config.navKey.getRootState()?.routes.length ?? 1,
+      popPages: (count) => Config.navKey.dispatch(StackActions.pop(count)),
+    });
+  }
   onStackChange(Config.navKey.getRootState());
 }
 
@@ -91,6 +106,7 @@ function onStackChange(state: NavigationState | undefined): void {
   App.routeObserver.stackChanged(routes);
   // sheets, pickers and dialogs go with the page that opened them
   if (routes.length > 0) Overlay.dismissOrphans(new Set(routes.map((r) => r.key)));
+  historySync?.stackChanged();
 }
 
 /** The page on top of the root stack: the owner of an overlay opened now. */

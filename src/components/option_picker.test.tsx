@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pressBack, renderWithOverlay } from '../test_support/render_overlay';
-import { showOptionPicker, WHEEL_ROW_HEIGHT } from './option_picker';
+import { showOptionPicker, WHEEL_ROW_HEIGHT, wheelKeyTarget } from './option_picker';
 
 const OPTIONS = ['全部', '合格', '不合格'];
 
@@ -73,5 +73,22 @@ describe('showOptionPicker', () => {
     const result = open(0, []);
     fireEvent.press(screen.getByText('确定'));
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('wheelKeyTarget', () => {
+  it.each<[string, number, number, number | null]>([
+    ['ArrowDown', 0, 3, 1],
+    ['ArrowDown', 2, 3, 2], // stays at the last row
+    ['ArrowUp', 0, 3, 0],
+    ['ArrowUp', 2, 3, 1],
+    ['PageDown', 1, 30, 6],
+    ['PageUp', 3, 30, 0],
+    ['Home', 7, 30, 0],
+    ['End', 7, 30, 29],
+    ['Enter', 1, 3, null], // not the wheel's: the page's
+    ['ArrowDown', 0, 0, null],
+  ])('%s at row %i of %i goes to %p', (key, index, count, to) => {
+    expect(wheelKeyTarget(key, index, count)).toBe(to);
   });
 });

@@ -188,7 +188,10 @@ export function Wheel({ items, selectedIndex, onChange, visibleRows = 5, label, 
       focusable
       accessibilityRole="adjustable"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: Math.max(0, count - 1), now: selected, text: items[selected] ?? '' }}
+      aria-valuemin={0}
+      aria-valuemax={Math.max(0, count - 1)}
+      aria-valuenow={selected}
+      aria-valuetext={items[selected] ?? ''}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => {
         const step = e.nativeEvent.actionName === 'increment' ? 1 : -1;

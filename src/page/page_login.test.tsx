@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { Config } from '../config';
 import { takeFacePhoto } from '../platform/face_camera';
+import { FACE_STEP_TEXT } from './page_login';
 import { withDemoService } from '../test_support/demo_service';
 import { renderApp, screen, stackNames } from '../test_support/render_app';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
@@ -21,6 +22,14 @@ async function signIn(account: string, password = '123456') {
   fireEvent.changeText(screen.getByTestId('login-account'), account);
   fireEvent.changeText(screen.getByTestId('login-password'), password);
   await act(async () => fireEvent.press(screen.getByText('登录')));
+}
+
+/** The face step's explanation comes first; "拍照" opens the camera. */
+async function takePhotoStep() {
+  await screen.findByText(FACE_STEP_TEXT);
+  expect(camera).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByText('拍照')));
 }
 
 const lastBody = async (p: string) =>
@@ -42,9 +51,10 @@ describe('sign-in flow', () => {
     expect(body.loginType).toBe(1);
   });
 
-  it('one platform account opens the camera; cancelling it closes the loading dialog', async () => {
+  it('one platform account: the face step is explained, then the camera; cancelling it closes the loading dialog', async () => {
     camera.mockResolvedValue({ kind: 'cancelled' });
     await signIn('pingtai');
+    await takePhotoStep();
     await screen.findByText('已取消认证');
     expect(camera).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
@@ -54,6 +64,7 @@ describe('sign-in flow', () => {
   it('a platform account with a photo signs in with the Base64 photo: type 0', async () => {
     camera.mockResolvedValue({ kind: 'photo', base64: FACE });
     await signIn('pingtai');
+    await takePhotoStep();
     await waitFor(() => expect(stackNames()).toEqual(['PageMain']));
     expect(await SharedPreferencesUtil.getInt(Config.KEY_LOGIN_ACCOUNT_TYPE)).toBe(0);
     const body = await lastBody('/api/velora/session/uploadlogin');
@@ -65,8 +76,27 @@ describe('sign-in flow', () => {
   it('a camera that cannot open ends the flow without a dialog left open', async () => {
     camera.mockResolvedValue({ kind: 'unavailable', reason: 'permission' });
     await signIn('pingtai');
+    await takePhotoStep();
     await screen.findByText('无法打开相机，请检查相机权限');
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
+  });
+
+  it('declining the face step opens no camera and leaves the user on the login page', async () => {
+    await signIn('pingtai');
+    await screen.findByText(FACE_STEP_TEXT);
+    await act(async () => fireEvent.press(screen.getByText('取消')));
+    await screen.findByText('已取消认证');
+    expect(camera).not.toHaveBeenCalled();
+    expect(screen.queryByText(FACE_STEP_TEXT)).toBeNull();
+    expect(stackNames()).toEqual(['PageLogin']);
+  });
+
+  it('Enter in the password field signs in', async () => {
+    await renderApp('PageLogin');
+    fireEvent.changeText(screen.getByTestId('login-account'), 'jigou');
+    fireEvent.changeText(screen.getByTestId('login-password'), '123456');
+    await act(async () => fireEvent(screen.getByTestId('login-password'), 'submitEditing'));
+    await waitFor(() => expect(stackNames()).toEqual(['PageMain']));
   });
 
   it('both kinds: the sheet offers them; "取消" leaves the page idle', async () => {

@@ -3,6 +3,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, type TextInput, View }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showActionSheet } from '../components/action_sheet';
+import { showAlert } from '../components/alert_dialog';
 import { AppBar } from '../components/app_bar';
 import { PasswordInputRow } from '../components/password_input';
 import { TextInputRow } from '../components/text_input_row';
@@ -11,7 +12,7 @@ import { Colors } from '../components/theme';
 import { SessionApi } from '../api/session_api';
 import { Config } from '../config';
 import { getDeviceId } from '../platform/device';
-import { prepareFaceCamera, takeFacePhoto } from '../platform/face_camera';
+import { type FacePhoto, prepareFaceCamera, takeFacePhoto } from '../platform/face_camera';
 import { AccountType, Session } from '../session/session';
 import { useAlive, useBaseCommon } from '../utils/base_common';
 import { Log } from '../utils/log';
@@ -20,6 +21,44 @@ import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { chooseAccounts, forgetPasswordPhone, tokenOf } from './page_login_logic';
 
 const MAX_LENGTH = 25;
+
+export const FACE_STEP_TITLE = '人脸验证';
+export const FACE_STEP_TEXT =
+  '平台账号登录需要核验本人身份：请拍摄一张本人正面照片，照片将发送给服务端用于身份核验。';
+/** In a browser the photo may also be a file chosen from the computer. */
+export const FACE_STEP_TEXT_WEB =
+  '平台账号登录需要核验本人身份：请拍摄或选择一张本人正面照片，照片将发送给服务端用于身份核验。';
+
+/**
+ * Says what the face photo is for, then opens the camera (a browser: its file picker) from the user's
+ * own tap. Settles with the photo, or as cancelled when the user declines or the page goes.
+ */
+function askFacePhoto(): Promise<FacePhoto> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (photo: Promise<FacePhoto> | FacePhoto) => {
+      if (settled) return;
+      settled = true;
+      resolve(photo);
+    };
+    showAlert({
+      title: FACE_STEP_TITLE,
+      content: Platform.OS === 'web' ? FACE_STEP_TEXT_WEB : FACE_STEP_TEXT,
+      onClose: () => settle({ kind: 'cancelled' }),
+      actions: [
+        { text: '取消', color: Colors.grey, onPress: (d) => d.close() },
+        {
+          text: Platform.OS === 'web' ? '拍照或选择照片' : '拍照',
+          onPress: (d) => {
+            // opened within the tap: a browser opens its file picker only from a user's action
+            settle(takeFacePhoto());
+            d.close();
+          },
+        },
+      ],
+    });
+  });
+}
 
 /** iOS only: one plain request to a public page on the first open (not through the service's client). */
 export async function firstOpen(): Promise<void> {
@@ -103,7 +142,9 @@ export function PageLogin() {
 
   /** The face photo for a platform sign-in, then the sign-in itself. */
   async function getImage(): Promise<void> {
-    const photo = await takeFacePhoto();
+    // the explanation waits for the user: no spinner beneath it meanwhile
+    base.dismissLoadingDialog();
+    const photo = await askFacePhoto();
     if (!alive()) return;
     if (photo.kind === 'cancelled') {
       base.dismissLoadingDialog();

@@ -45,11 +45,11 @@ export function PageWebView() {
           event.preventDefault();
           return;
         }
-        if (link.target === '_blank') {
-          event.preventDefault(); // stays inside the page, as in the phone's web view
-          pageStarted(link.href);
-          if (frame.current) frame.current.src = link.href;
-        } else pageStarted(link.href);
+        // the page's own links replace it, so that they leave no entry in the browser's history:
+        // the browser's Back closes this page, as the app's back does
+        event.preventDefault();
+        pageStarted(link.href);
+        win.location.replace(link.href);
       },
       true,
     );

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+
+import { feature, type Stage } from './support';
+
+async function toLogin(s: Stage) {
+  await s.page.goto(s.service.url);
+  await s.page.getByText('同意', { exact: true }).click();
+  await s.page.getByPlaceholder('请输入您的账号').waitFor();
+}
+
+/** Presses Tab until the focused element matches, at most `limit` times; its description. */
+async function tabTo(s: Stage, match: (el: FocusInfo) => boolean, limit = 40): Promise<FocusInfo[]> {
+  const walked: FocusInfo[] = [];
+  for (let i = 0; i < limit; i++) {
+    await s.page.keyboard.press('Tab');
+    const info = await focused(s);
+    walked.push(info);
+    if (match(info)) return walked;
+  }
+  throw new Error('not reached by Tab: ' + JSON.stringify(walked));
+}
+
+interface FocusInfo {
+  tag: string;
+  role: string | null;
+  text: string;
+  placeholder: string | null;
+}
+
+const focused = (s: Stage): Promise<FocusInfo> =>
+  s.page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      tag: el?.tagName.toLowerCase() ?? '',
+      role: el?.getAttribute('role') ?? null,
+      text: (el?.textContent ?? '').trim(),
+      placeholder: el?.getAttribute('placeholder') ?? null,
+    };
+  });
+
+feature('keyboard', (it) => {
+  it('Tab walks account, password; Enter in the password field signs in', async (s) => {
+    await toLogin(s);
+    await s.page.getByPlaceholder('请输入您的账号').focus();
+    await s.page.keyboard.type('jigou');
+    // Enter in the account field moves to the password field
+    await s.page.keyboard.press('Enter');
+    assert.equal((await focused(s)).placeholder, '请输入您的密码');
+    await s.page.keyboard.type('123456');
+    await s.page.keyboard.press('Enter');
+    await s.page.getByRole('tab').first().waitFor();
+  });
+
+  it('a focused text field shows a ring; the agreement links are links reached by Tab and opened by Enter', async (s) => {
+    await toLogin(s);
+    const account = s.page.getByPlaceholder('请输入您的账号');
+    await account.focus();
+    const ring = await account.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    });
+    assert.equal(ring.style, 'solid');
+    assert.ok(ring.width >= 2, `outline ${ring.width}px`);
+
+    const links = s.page.getByRole('link');
+    assert.deepEqual(await links.allInnerTexts(), ['《服务协议》', '《隐私政策》']);
+    const privacy = s.page.getByRole('link', { name: '《隐私政策》' });
+    assert.match((await privacy.getAttribute('href')) ?? '', /\/privacy\.html$/);
+
+    await tabTo(s, (f) => f.text === '《服务协议》');
+    await s.page.keyboard.press('Enter');
+    await s.page.getByText('声明：培训平台网站的所有权', { exact: false }).waitFor();
+    await s.page.getByLabel('返回').click();
+    await s.page.getByPlaceholder('请输入您的账号').waitFor();
+
+    // the privacy link opens inside the app, not as the browser's own page
+    await privacy.focus();
+    await s.page.keyboard.press('Enter');
+    await s.page.locator('iframe[data-testid="web-view"]').waitFor();
+    assert.equal(new URL(s.page.url()).pathname, '/');
+  });
+
+  it('on the main page Tab reaches the tab bar before the list; a wheel picker answers the arrow keys', async (s) => {
+    await toLogin(s);
+    await s.page.getByPlaceholder('请输入您的账号').fill('jigou');
+    await s.page.getByPlaceholder('请输入您的密码').fill('123456');
+    await s.page.getByText('登录', { exact: true }).click();
+    await s.page.getByRole('tab').nth(1).click();
+    await s.page.getByTestId('student-list').waitFor();
+
+    await s.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const walked = await tabTo(s, (f) => f.role === 'tab');
+    assert.equal(walked.length, 1, 'the first Tab stop is a tab: ' + JSON.stringify(walked));
+
+    await s.page.getByLabel('筛选').filter({ visible: true }).click();
+    await s.page.getByText('学员筛选').waitFor();
+    await s.page.getByTestId('query-pass').click();
+    const wheel = s.page.getByTestId('option-wheel-control');
+    await wheel.waitFor();
+    assert.equal(await wheel.getAttribute('role'), 'slider');
+    await wheel.focus();
+    assert.equal(await wheel.getAttribute('aria-valuetext'), '全部');
+    await s.page.keyboard.press('ArrowDown');
+    await s.page.keyboard.press('ArrowDown');
+    assert.equal(await wheel.getAttribute('aria-valuetext'), '不合格');
+    await s.page.keyboard.press('ArrowUp');
+    assert.equal(await wheel.getAttribute('aria-valuetext'), '合格');
+    await s.page.keyboard.press('End');
+    assert.equal(await wheel.getAttribute('aria-valuetext'), '不合格');
+    await s.page.getByText('确定', { exact: true }).last().click();
+    await s.page.waitForFunction(
+      () => document.querySelector('[data-testid="query-pass-value"]')?.textContent === '不合格',
+    );
+  });
+});
