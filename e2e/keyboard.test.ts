@@ -111,5 +111,22 @@ feature('keyboard', (it) => {
     await s.page.waitForFunction(
       () => document.querySelector('[data-testid="query-pass-value"]')?.textContent === '不合格',
     );
+
+    // a date's three wheels: Tab goes from wheel to wheel, past their rows
+    await s.page.getByTestId('query-bindDate').click();
+    const year = s.page.getByTestId('date-year-control');
+    await year.waitFor();
+    await year.focus();
+    const stops: (string | null)[] = [];
+    for (let i = 0; i < 2; i++) {
+      await s.page.keyboard.press('Tab');
+      stops.push(await s.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null));
+    }
+    assert.deepEqual(stops, ['date-month-control', 'date-day-control']);
+    const day = s.page.getByTestId('date-day-control');
+    await s.page.keyboard.press('Home');
+    assert.equal(await day.getAttribute('aria-valuetext'), '1日');
+    await s.page.keyboard.press('ArrowDown');
+    assert.equal(await day.getAttribute('aria-valuetext'), '2日');
   });
 });

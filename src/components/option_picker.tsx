@@ -204,6 +204,8 @@ export function Wheel({ items, selectedIndex, onChange, visibleRows = 5, label, 
       <ScrollView
         ref={scroll}
         testID={testID}
+        // a browser makes a scrolled area a Tab stop of its own; the wheel around it is the one
+        focusable={false}
         showsVerticalScrollIndicator={false}
         snapToInterval={WHEEL_ROW_HEIGHT}
         decelerationRate="fast"
@@ -223,10 +225,13 @@ export function Wheel({ items, selectedIndex, onChange, visibleRows = 5, label, 
         {items.map((text, i) => (
           <Pressable
             key={`${i}:${text}`}
-            // the wheel is the Tab stop, not each of its rows
+            // the wheel is the Tab stop and the one control a screen reader meets, not each of its
+            // rows; in a browser a row is then no button of its own (a slider holds no controls), only
+            // a place to click
             focusable={false}
-            accessibilityRole="button"
-            accessibilityState={{ selected: i === selected }}
+            tabIndex={-1}
+            accessibilityRole={Platform.OS === 'web' ? undefined : 'button'}
+            accessibilityState={Platform.OS === 'web' ? undefined : { selected: i === selected }}
             style={styles.row}
             onPress={() => {
               scrollToIndex(i, true);
