@@ -24,7 +24,7 @@ import { Colors } from './components/theme';
 import { FOCUS_RING_CSS } from './components/web_focus_ring';
 import { Config } from './config';
 import { pages } from './page/pages';
-import { FULLSCREEN_DIALOG, settleRemovedRoutes } from './utils/navigator_util';
+import { FULLSCREEN_DIALOG, pageCameIn, settleRemovedRoutes } from './utils/navigator_util';
 import type { RootStackParamList, RouteName } from './utils/navigator_types';
 import { HistorySync, windowHistory } from './utils/browser_history';
 import { routeObserver } from './utils/route_observer';
@@ -71,6 +71,15 @@ function screenOptions({ route }: { route: { params?: object } }): StackNavigati
     animation: dialog ? 'slide_from_bottom' : 'slide_from_right',
     gestureDirection: dialog ? 'vertical' : 'horizontal',
     cardStyle: { flex: 1, backgroundColor: Colors.background },
+  };
+}
+
+/** A pushed page that has finished sliding in is no longer being opened (see NavigatorUtil). */
+function pageListeners({ route }: { route: { params?: object } }) {
+  return {
+    transitionEnd: (e: { data?: { closing?: boolean } }) => {
+      if (!e.data?.closing) pageCameIn(route);
+    },
   };
 }
 
@@ -148,7 +157,11 @@ export default function App({ initialPage = 'PageSplash', initialParams, extraPa
             onStateChange={onStackChange}
             documentTitle={{ formatter: () => 'Kestrun' }}
           >
-            <Stack.Navigator initialRouteName={initialPage} screenOptions={screenOptions}>
+            <Stack.Navigator
+              initialRouteName={initialPage}
+              screenOptions={screenOptions}
+              screenListeners={pageListeners}
+            >
               {Object.entries(allPages).map(([name, component]) => (
                 <Stack.Screen
                   key={name}

@@ -33,7 +33,7 @@ export async function showActionSheet({
 }: ActionSheetOptions): Promise<void> {
   const chosen = await showBottomSheet<SheetAction | 'cancel'>(
     (sheet) => <ActionSheetBody caption={caption} actions={actions} onChoose={(a) => sheet.close(a)} />,
-    { dismissible, height },
+    { dismissible, height, label: caption },
   );
   if (chosen && chosen !== 'cancel') chosen.onPress();
 }

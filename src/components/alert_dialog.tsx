@@ -23,6 +23,11 @@ export interface AlertOptions {
   dismissible?: boolean;
   /** Runs when the dialog closes, however it closed. */
   onClose?: () => void;
+  /**
+   * The Escape key: a dismissible dialog closes; any other runs this, and without it Escape does
+   * nothing (a dialog that needs an answer keeps the focus).
+   */
+  onEscape?: (dialog: AlertHandle) => void;
 }
 
 export interface AlertHandle {
@@ -40,6 +45,7 @@ export function showAlert({
   actions,
   dismissible = false,
   onClose,
+  onEscape,
 }: AlertOptions): AlertHandle {
   let resolveClosed!: () => void;
   const closed = new Promise<void>((r) => (resolveClosed = r));
@@ -48,15 +54,17 @@ export function showAlert({
     close() {
       if (!open) return;
       open = false;
-      Overlay.remove(id);
+      if (id !== null) Overlay.remove(id);
       onClose?.();
       resolveClosed();
     },
     closed,
   };
-  const id = Overlay.push({
+  const id = Overlay.open({
     back: dismissible ? 'close' : 'block',
+    label: title ?? (typeof content === 'string' ? content : undefined),
     onBack: () => handle.close(),
+    onEscape: onEscape ? () => onEscape(handle) : undefined,
     onDismiss: () => handle.close(),
     render: () => (
       <View style={styles.fill}>
@@ -67,7 +75,7 @@ export function showAlert({
           style={[absoluteFill, { backgroundColor: Colors.backdrop }]}
           onPress={dismissible ? () => handle.close() : undefined}
         />
-        <View style={styles.card} accessibilityRole="alert">
+        <View style={styles.card}>
           <View style={styles.body}>
             {title ? <Text style={styles.title}>{title}</Text> : null}
             {typeof content === 'string' ? <Text style={styles.message}>{content}</Text> : content}
@@ -96,6 +104,8 @@ export function showAlert({
       </View>
     ),
   });
+  // asked for from beneath an open dialog: it never opens
+  if (id === null) handle.close();
   return handle;
 }
 

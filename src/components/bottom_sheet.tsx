@@ -10,6 +10,8 @@ export interface BottomSheetOptions {
   /** Fixed height of the panel; it sizes to its content when omitted. */
   height?: number;
   backgroundColor?: string;
+  /** The sheet's name for assistive technology. */
+  label?: string;
 }
 
 export interface SheetHandle<T> {
@@ -32,7 +34,7 @@ export function showBottomSheet<T = void>(
         {render({ close })}
       </SheetFrame>
     ),
-    { back: dismissible ? 'close' : 'block' },
+    { back: dismissible ? 'close' : 'block', label: options.label },
   );
 }
 

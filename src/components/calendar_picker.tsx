@@ -68,18 +68,21 @@ export function showCalendarPicker({
   let start = startOfDay(initial);
   if (start < first) start = first;
   if (start > last) start = last;
-  return openModalLayer<Date>((close) => (
-    <View style={styles.fill}>
-      <Pressable
-        testID="calendar-backdrop"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
-        style={[absoluteFill, { backgroundColor: Colors.backdrop }]}
-        onPress={() => close()}
-      />
-      <CalendarCard initial={start} first={first} last={last} onCancel={() => close()} onConfirm={close} />
-    </View>
-  ));
+  return openModalLayer<Date>(
+    (close) => (
+      <View style={styles.fill}>
+        <Pressable
+          testID="calendar-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          style={[absoluteFill, { backgroundColor: Colors.backdrop }]}
+          onPress={() => close()}
+        />
+        <CalendarCard initial={start} first={first} last={last} onCancel={() => close()} onConfirm={close} />
+      </View>
+    ),
+    { label: '选择日期' },
+  );
 }
 
 const monthIndex = (d: Date) => d.getFullYear() * 12 + d.getMonth();
@@ -115,7 +118,7 @@ function CalendarCard({
   const Calendar = lib?.Calendar;
   const day = formatDay(selected);
   return (
-    <View style={styles.card} accessibilityRole="alert">
+    <View style={styles.card}>
       <Text style={styles.heading}>
         {`${selected.getFullYear()}年${selected.getMonth() + 1}月${selected.getDate()}日`}
       </Text>

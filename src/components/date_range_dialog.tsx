@@ -39,6 +39,7 @@ export function showDateRangeDialog({ title }: DateRangeDialogOptions): Promise<
         },
       ],
       onClose: () => resolve(result),
+      onEscape: (dialog) => dialog.close(),
     });
   });
 }

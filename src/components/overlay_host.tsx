@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { BackHandler, Platform, View } from 'react-native';
 import { absoluteFill } from './theme';
 
 /**
@@ -21,7 +21,21 @@ export interface OverlayLayer {
   owner?: string;
   /** Runs when the layer is dismissed because its page left (not when its opener removes it). */
   onDismiss?: () => void;
+  /**
+   * The Escape key (a keyboard): a layer with back 'close' closes as by the back button; otherwise this
+   * runs, and without it Escape does nothing (a choice the user has to make).
+   */
+  onEscape?: () => void;
+  /** The dialog's name for assistive technology. */
+  label?: string;
 }
+
+/**
+ * How long taps are held back after a dialog, sheet or picker opens or closes: the second tap of a
+ * double tap lands on what was beneath the first one, and must neither pick a row of the sheet that
+ * has just opened nor reach the page beneath the sheet that has just closed.
+ */
+export const TAP_GUARD_MS = 350;
 
 type Listener = () => void;
 
@@ -30,15 +44,66 @@ let layers: OverlayLayer[] = [];
 const listeners = new Set<Listener>();
 let ownerSource: () => string | undefined = () => undefined;
 
+/** Until when taps are held back (see TAP_GUARD_MS), and the timer that lifts the guard. */
+let guardUntil = 0;
+let guardTimer: ReturnType<typeof setTimeout> | null = null;
+
+// in a browser: the element that had the focus when each layer opened, and each shown layer's element
+const openers = new Map<number, Element>();
+const nodes = new Map<number, HTMLElement>();
+/** The dialogs that have been drawn, and how many hosts draw them. */
+const drawn = new Set<number>();
+let hosts = 0;
+
 function emit() {
   for (const l of listeners) l();
 }
 
+function holdTaps(): void {
+  guardUntil = Date.now() + TAP_GUARD_MS;
+  if (guardTimer) clearTimeout(guardTimer);
+  guardTimer = setTimeout(() => {
+    guardTimer = null;
+    // a new list, so that the host draws again without the guard
+    layers = [...layers];
+    emit();
+  }, TAP_GUARD_MS);
+}
+
+const isWeb = Platform.OS === 'web' && typeof document !== 'undefined';
+
+/**
+ * Whether an open must be refused: the topmost dialog has not even been drawn yet. That is a second
+ * tap or click of the same moment (the browser delivers two clicks in one task to the control beneath
+ * before anything is drawn), which opens nothing.
+ */
+function openTooSoon(): boolean {
+  const top = topModal();
+  return hosts > 0 && top !== undefined && !drawn.has(top.id);
+}
+
+function topModal(): OverlayLayer | undefined {
+  for (let i = layers.length - 1; i >= 0; i--) if (!layers[i]!.toast) return layers[i];
+  return undefined;
+}
+
 export const Overlay = {
+  /**
+   * Opens a dialog, sheet or picker; returns its id, or null when it comes too soon (see
+   * `openTooSoon`): the caller then treats it as closed at once.
+   */
+  open(layer: Omit<OverlayLayer, 'id'>): number | null {
+    if (!layer.toast && openTooSoon()) return null;
+    return Overlay.push(layer);
+  },
   push(layer: Omit<OverlayLayer, 'id'>): number {
     const id = nextId++;
     const owner = 'owner' in layer || layer.toast ? layer.owner : ownerSource();
     layers = [...layers, { ...layer, owner, id }];
+    if (!layer.toast) {
+      holdTaps();
+      if (isWeb && document.activeElement) openers.set(id, document.activeElement);
+    }
     emit();
     return id;
   },
@@ -54,6 +119,7 @@ export const Overlay = {
     const orphans = layers.filter((l) => l.owner !== undefined && !pageKeys.has(l.owner));
     if (orphans.length === 0) return;
     layers = layers.filter((l) => !orphans.includes(l));
+    for (const l of orphans) openers.delete(l.id);
     emit();
     for (const l of orphans) l.onDismiss?.();
   },
@@ -63,8 +129,10 @@ export const Overlay = {
     emit();
   },
   remove(id: number): void {
-    if (!layers.some((l) => l.id === id)) return;
+    const layer = layers.find((l) => l.id === id);
+    if (!layer) return;
     layers = layers.filter((l) => l.id !== id);
+    if (!layer.toast) holdTaps();
     emit();
   },
   has(id: number): boolean {
@@ -81,7 +149,15 @@ export const Overlay = {
   /** Removes every layer (tests, and a fresh root). */
   clear(): void {
     layers = [];
+    openers.clear();
+    guardUntil = 0;
+    if (guardTimer) clearTimeout(guardTimer);
+    guardTimer = null;
     emit();
+  },
+  /** Whether taps are being held back right now. */
+  holdingTaps(): boolean {
+    return Date.now() < guardUntil;
   },
 };
 
@@ -91,23 +167,117 @@ export const Overlay = {
  */
 export function openModalLayer<T>(
   render: (close: (value?: T) => void) => ReactNode,
-  { back = 'close' }: { back?: 'close' | 'block' } = {},
+  { back = 'close', label }: { back?: 'close' | 'block'; label?: string } = {},
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     let done = false;
     const close = (value?: T) => {
       if (done) return;
       done = true;
-      Overlay.remove(id);
+      if (id !== null) Overlay.remove(id);
       resolve(value);
     };
-    const id = Overlay.push({
+    const id = Overlay.open({
       back,
+      label,
       onBack: () => close(),
       onDismiss: () => close(),
       render: () => render(close),
     });
+    if (id === null) close();
   });
+}
+
+/** What Tab and Shift+Tab may reach inside a dialog. */
+function focusables(root: HTMLElement): HTMLElement[] {
+  const all = root.querySelectorAll<HTMLElement>(
+    'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])',
+  );
+  return Array.from(all).filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !el.hasAttribute('disabled') &&
+      el.getAttribute('aria-hidden') !== 'true' &&
+      el.getClientRects().length > 0,
+  );
+}
+
+/** Tab stays inside the topmost dialog; Escape closes it where the dialog allows. */
+function onKeyDown(e: KeyboardEvent): void {
+  const top = topModal();
+  const node = top && nodes.get(top.id);
+  if (!top || !node) return;
+  if (e.key === 'Escape') {
+    if (top.back === 'close') top.onBack?.();
+    else if (top.onEscape) top.onEscape();
+    else return;
+    e.preventDefault();
+    e.stopPropagation();
+    return;
+  }
+  if (e.key !== 'Tab') return;
+  const stops = focusables(node);
+  const active = document.activeElement;
+  const inside = active instanceof Node && node.contains(active);
+  if (stops.length === 0) {
+    e.preventDefault();
+    node.focus();
+    return;
+  }
+  const first = stops[0]!;
+  const last = stops[stops.length - 1]!;
+  if (e.shiftKey && (!inside || active === first || active === node)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (!inside || active === last)) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
+/**
+ * One dialog, sheet or picker: a modal dialog to assistive technology. In a browser it takes the focus
+ * when it opens (unless something inside already took it) and hands it back to the control that had
+ * it when it closes.
+ */
+function ModalFrame({ layer }: { layer: OverlayLayer }) {
+  const ref = useRef<View>(null);
+  const { id } = layer;
+  useEffect(() => {
+    drawn.add(id);
+    if (!isWeb) return () => void drawn.delete(id);
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node) return () => void drawn.delete(id);
+    nodes.set(id, node);
+    if (!node.contains(document.activeElement)) {
+      // the first control of the dialog, not the dimmed backdrop that closes it
+      const first = focusables(node).find((el) => !/backdrop$/.test(el.dataset.testid ?? ''));
+      (first ?? node).focus({ preventScroll: true });
+    }
+    return () => {
+      drawn.delete(id);
+      nodes.delete(id);
+      const opener = openers.get(id);
+      openers.delete(id);
+      const active = document.activeElement;
+      const lost = !active || active === document.body || !active.isConnected || node.contains(active);
+      if (lost && opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [id]);
+  return (
+    <View
+      ref={ref}
+      style={absoluteFill}
+      pointerEvents="box-none"
+      role="dialog"
+      // the browser's screen readers and axe: the page beneath is out of reach while the dialog shows
+      aria-modal={isWeb}
+      aria-label={layer.label ?? '对话框'}
+      tabIndex={-1}
+    >
+      {layer.render()}
+    </View>
+  );
 }
 
 function useLayers(): OverlayLayer[] {
@@ -116,6 +286,17 @@ function useLayers(): OverlayLayer[] {
 
 export function OverlayHost() {
   const all = useLayers();
+
+  useEffect(() => {
+    hosts++;
+    return () => void hosts--;
+  }, []);
+
+  useEffect(() => {
+    if (!isWeb) return;
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  }, []);
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -127,14 +308,24 @@ export function OverlayHost() {
     return () => sub.remove();
   }, []);
 
-  const ordered = [...all.filter((l) => !l.toast), ...all.filter((l) => l.toast)];
+  const holding = Overlay.holdingTaps();
   return (
     <>
-      {ordered.map((l) => (
-        <View key={l.id} style={absoluteFill} pointerEvents="box-none">
-          {l.render()}
-        </View>
-      ))}
+      {all
+        .filter((l) => !l.toast)
+        .map((l) => (
+          <ModalFrame key={l.id} layer={l} />
+        ))}
+      {holding ? (
+        <View testID="tap-guard" style={absoluteFill} onStartShouldSetResponder={() => true} />
+      ) : null}
+      {all
+        .filter((l) => l.toast)
+        .map((l) => (
+          <View key={l.id} style={absoluteFill} pointerEvents="box-none">
+            {l.render()}
+          </View>
+        ))}
     </>
   );
 }

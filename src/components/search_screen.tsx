@@ -43,7 +43,9 @@ export interface SearchScreenOptions {
  */
 export function showSearchScreen({ items }: SearchScreenOptions): Promise<string | undefined> {
   const entries = [...items];
-  return openModalLayer<string>((close) => <SearchScreen items={entries} onClose={close} />);
+  return openModalLayer<string>((close) => <SearchScreen items={entries} onClose={close} />, {
+    label: '搜索',
+  });
 }
 
 function SearchScreen({ items, onClose }: { items: string[]; onClose: (value?: string) => void }) {

@@ -164,7 +164,7 @@ export function PageClassesStudentManage() {
           <Pressable
             accessibilityRole="button"
             style={[styles.bottomButton, { paddingBottom: bottom }]}
-            onPress={() => void sendMarked()}
+            onPress={() => base.submit(sendMarked)}
             testID="class-student-send"
           >
             <Text style={styles.bottomText}>{bottomButton}</Text>

@@ -80,7 +80,7 @@ export function PageForgetPassword() {
     <AccountFormPage
       title={base.buildAppBarTitle('找回密码')}
       submitText="提交"
-      onSubmit={() => void forgetPasswordRequest()}
+      onSubmit={() => base.submit(forgetPasswordRequest)}
     >
       <TextInputRow
         label="手机号:"
@@ -110,7 +110,7 @@ export function PageForgetPassword() {
           hitSlop={6}
           style={styles.sendCode}
           onPress={() => {
-            if (button.active) void sendPhoneSmsRequest();
+            if (button.active) base.submit(sendPhoneSmsRequest);
           }}
           testID="forget-send-code"
         >

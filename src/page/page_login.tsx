@@ -267,7 +267,7 @@ export function PageLogin() {
           <Text style={styles.forget}>忘记密码</Text>
         </Pressable>
       </View>
-      <Pressable accessibilityRole="button" style={styles.loginButton} onPress={() => void login()}>
+      <Pressable accessibilityRole="button" style={styles.loginButton} onPress={() => base.submit(login)}>
         <Text style={styles.loginText}>登录</Text>
       </Pressable>
       <View style={[styles.links, { bottom: insets.bottom + 24 }]}>

@@ -103,7 +103,7 @@ export function LoginUserInfoPage() {
         <Pressable
           accessibilityRole="button"
           style={styles.submit}
-          onPress={() => void updateLoginUserInfoRequest()}
+          onPress={() => base.submit(updateLoginUserInfoRequest)}
         >
           <Text style={styles.submitText}>保存</Text>
         </Pressable>

@@ -237,7 +237,7 @@ export function PageRegister() {
           <Pressable
             accessibilityRole="button"
             style={[styles.action, styles.submit]}
-            onPress={() => void registerAndBind()}
+            onPress={() => base.submit(registerAndBind)}
           >
             <Text style={styles.submitText}>注册</Text>
           </Pressable>

@@ -125,7 +125,7 @@ export function PageStudentManage() {
     ];
     const drawApid = row.apid;
     if (canDrawProve(row) && drawApid !== null) {
-      actions.push({ text: '提取培训证明(未提取)', onPress: () => settle(drawProve(drawApid)) });
+      actions.push({ text: '提取培训证明(未提取)', onPress: () => base.submit(() => drawProve(drawApid)) });
     }
     // delay and change are the platform's
     if (accountType !== AccountType.organisation) {

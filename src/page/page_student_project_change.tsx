@@ -128,7 +128,7 @@ export function PageStudentProjectChange() {
           accessibilityRole="button"
           testID="change-save"
           style={styles.save}
-          onPress={() => void save()}
+          onPress={() => base.submit(save)}
         >
           <Text style={styles.saveText}>保存</Text>
         </Pressable>

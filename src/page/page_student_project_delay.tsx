@@ -145,7 +145,7 @@ export function PageStudentProjectDelay() {
           accessibilityRole="button"
           testID="delay-save"
           style={[styles.save, { marginBottom: 12 + insets.bottom }]}
-          onPress={() => void saveAction(record)}
+          onPress={() => base.submit(() => saveAction(record))}
         >
           <Text style={styles.saveText}>保存</Text>
         </Pressable>

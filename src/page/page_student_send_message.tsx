@@ -139,7 +139,7 @@ export function PageStudentSendMessage() {
             )}
           </View>
         </View>
-        <Pressable accessibilityRole="button" style={styles.send} onPress={() => void sendMessage()}>
+        <Pressable accessibilityRole="button" style={styles.send} onPress={() => base.submit(sendMessage)}>
           <Text style={styles.sendText}>发送短信</Text>
         </Pressable>
       </ScrollView>

@@ -33,7 +33,7 @@ export function PageUpdatePassword() {
     <AccountFormPage
       title={base.buildAppBarTitle('修改密码')}
       submitText="修改"
-      onSubmit={() => void submit()}
+      onSubmit={() => base.submit(submit)}
     >
       <PasswordInputRow
         label="旧  密  码:"

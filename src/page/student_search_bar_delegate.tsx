@@ -22,7 +22,9 @@ export const StudentSearchBarDelegate = {
   /** Settles with the picked student's name, or undefined when the user leaves by the back arrow or button. */
   show(students: readonly ClassesStudentListEntity[]): Promise<string | undefined> {
     const candidates = searchCandidates(students);
-    return openModalLayer<string>((close) => <SearchScreen candidates={candidates} onClose={close} />);
+    return openModalLayer<string>((close) => <SearchScreen candidates={candidates} onClose={close} />, {
+      label: '搜索',
+    });
   },
 };
 

@@ -19,6 +19,9 @@ export function showUpdateDialog(offer: UpdateOffer): () => void {
   const Animation = headerAnimation();
   const id = Overlay.push({
     back: 'block',
+    label: '发现新版本啦!',
+    // Escape is "暂不更新"; a compulsory update offers no way round it
+    onEscape: offer.compulsory ? undefined : () => Overlay.remove(id),
     render: () => <UpdateDialog offer={offer} Animation={Animation} onClose={() => Overlay.remove(id)} />,
   });
   return () => Overlay.remove(id);

@@ -1,5 +1,18 @@
 /* After every test: nothing a test started may reach into the next one. */
+import { configure } from '@testing-library/react-native';
+
 import { Session } from '../session/session';
+import { setOpenSettleMs } from '../utils/navigator_util';
+
+/**
+ * The one waiting time of every waitFor and findBy: long enough for a machine whose every core is busy
+ * (the library's 1 s is not). A test that needs longer says why.
+ */
+export const WAIT_MS = 10000;
+configure({ asyncUtilTimeout: WAIT_MS });
+
+// a page under test is pressed the moment it is there; the stack's slide never ends under Jest
+beforeEach(() => setOpenSettleMs(0));
 
 afterEach(() => {
   // a sign-out waiting for its delay would reset the app of the next test

@@ -87,6 +87,11 @@ export interface BaseCommon {
   onRequestError(error: unknown): void;
   /** Whether the page is still there (see useAlive). */
   alive(): boolean;
+  /**
+   * Runs a submit (a request the user sends with a button) unless one of this page is still under way:
+   * a double tap, or two clicks in the same task before anything is drawn, send it once.
+   */
+  submit(action: () => unknown): void;
 }
 
 /**
@@ -96,6 +101,7 @@ export interface BaseCommon {
 export function useBaseCommon(): BaseCommon {
   const { top } = useSafeAreaInsets();
   const dialog = useRef<number | null>(null);
+  const submitting = useRef(false);
   const alive = useAlive();
   const pageKey = useContext(NavigationRouteContext)?.key;
 
@@ -115,6 +121,7 @@ export function useBaseCommon(): BaseCommon {
         if (dialog.current !== null || !alive()) return;
         dialog.current = Overlay.push({
           back: 'block',
+          label: text,
           owner: pageKey,
           onDismiss: () => (dialog.current = null),
           render: () => <MyCustomLoadingDialog text={text} />,
@@ -130,6 +137,24 @@ export function useBaseCommon(): BaseCommon {
       topSafeHeight: top,
       getLoginAccountType,
       alive,
+      submit(action) {
+        if (submitting.current) return;
+        submitting.current = true;
+        const done = () => {
+          submitting.current = false;
+        };
+        let outcome: unknown;
+        try {
+          outcome = action();
+        } catch (e) {
+          done();
+          throw e;
+        }
+        Promise.resolve(outcome).then(done, (e: unknown) => {
+          done();
+          Log.line('error msg:' + textOf(e ?? ''));
+        });
+      },
       onRequestError(error) {
         dismissLoadingDialog();
         if (!alive()) return;

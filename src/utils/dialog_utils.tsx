@@ -15,6 +15,8 @@ export const DialogUtil = {
     const dialog = showAlert({
       content,
       dismissible: false,
+      // Escape is the keyboard's "取消"
+      onEscape: onCancel,
       actions: [
         { text: '取消', onPress: onCancel },
         { text: '确认', onPress: onConfirm, destructive: true },

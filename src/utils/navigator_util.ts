@@ -23,6 +23,40 @@ let nextNavId = 1;
 const pending = new Map<number, Pending>();
 const results = new Map<number, unknown>();
 
+/**
+ * The longest a push counts as under way when the stack never reports that its page came in: no tap
+ * may lock the opening of pages for good.
+ */
+export const OPEN_SETTLE_MS = 1000;
+let settleMs = OPEN_SETTLE_MS;
+
+/**
+ * The push under way: from its dispatch until its page has come in (its slide ended) or has left, and
+ * in any case for the rest of the task that dispatched it.
+ */
+let opening: { navId: number; since: number; sameTask: boolean } | null = null;
+
+function openUnderWay(): boolean {
+  if (!opening) return false;
+  if (opening.sameTask) return true;
+  if (pending.has(opening.navId) && Date.now() - opening.since < settleMs) return true;
+  opening = null;
+  return false;
+}
+
+/**
+ * How long a push may count as under way. Tests that press on a page right after opening it, where
+ * no slide ever ends, set it to 0; the rule for one task stays.
+ */
+export function setOpenSettleMs(ms: number): void {
+  settleMs = ms;
+}
+
+/** The stack says that the page of `route` has come in: its push is no longer under way. */
+export function pageCameIn(route: RouteLike): void {
+  if (opening && navIdOf(route) === opening.navId) opening = null;
+}
+
 interface RouteLike {
   params?: object;
 }
@@ -76,6 +110,12 @@ function openRoute(
   params: object,
   { clearStack = false, fullscreenDialog = false }: StartOptions,
 ): Promise<unknown> {
+  // one open per tap: the second tap of a double tap, or a second click in the same task, arrives while
+  // the first page is still coming in, and opens nothing (replacing the whole stack always goes ahead)
+  if (!clearStack && openUnderWay()) {
+    Log.line(`[打开页面忽略]: ${page}`);
+    return Promise.resolve(undefined);
+  }
   Log.line(`[打开页面]: ${page} [isReplace]:false [clearStack]:${clearStack}`);
   const navId = nextNavId++;
   const routeParams = {
@@ -96,7 +136,12 @@ function openRoute(
   }
   if (clearStack)
     nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: page, params: routeParams }] }));
-  else nav.dispatch(StackActions.push(page, routeParams));
+  else {
+    const open = { navId, since: Date.now(), sameTask: true };
+    opening = open;
+    setTimeout(() => (open.sameTask = false), 0);
+    nav.dispatch(StackActions.push(page, routeParams));
+  }
   const p = pending.get(navId);
   if (p) p.dispatched = true;
   return done;
