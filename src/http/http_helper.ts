@@ -10,17 +10,11 @@ import { Config } from '../config';
 import { parseJson } from '../entity/json_decimal';
 import { ResultEntity } from '../entity/result_entity';
 import { Log, maskedBody, maskedJson, maskedLine, maskUrl } from '../utils/log';
+import { parseProxyAddress } from '../utils/proxy_address';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { openCookieStore } from './cookie_store';
 import { type AppCookieStore, setCookieList } from './cookie_store_types';
-import {
-  CROSS_ORIGIN_REDIRECT,
-  INVALID_PROXY,
-  MAX_ANSWER_BYTES,
-  RequestError,
-  TOO_LARGE,
-  textOf,
-} from './request_error';
+import { CROSS_ORIGIN_REDIRECT, MAX_ANSWER_BYTES, RequestError, TOO_LARGE, textOf } from './request_error';
 
 export {
   CROSS_ORIGIN_REDIRECT,
@@ -52,9 +46,6 @@ export function proxyRule(enable: boolean, address: string | null): string {
 
 type ProxyTarget = { protocol: 'http'; host: string; port: number };
 
-// host name, IPv4 address or bracketed IPv6 address, then a port
-const PROXY_ADDRESS = /^(?:\[([0-9A-Fa-f:.]+)\]|([A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)):([0-9]{1,5})$/;
-
 /**
  * What a proxy rule means for the transport: false to go direct, the proxy to go through, or null when
  * the rule names a proxy whose address is not host:port with a port in 1–65535. Never throws.
@@ -62,11 +53,8 @@ const PROXY_ADDRESS = /^(?:\[([0-9A-Fa-f:.]+)\]|([A-Za-z0-9](?:[A-Za-z0-9.-]*[A-
 export function proxyConfig(rule: string): ProxyTarget | false | null {
   if (rule === 'DIRECT') return false;
   if (!rule.startsWith('PROXY ')) return null;
-  const m = PROXY_ADDRESS.exec(rule.slice(6).trim());
-  if (!m) return null;
-  const port = Number(m[3]);
-  if (port < 1 || port > 65535) return null;
-  return { protocol: 'http', host: m[1] ?? m[2], port };
+  const address = parseProxyAddress(rule.slice(6));
+  return address ? { protocol: 'http', ...address } : null;
 }
 
 /** The request's address from the base address and the path, as axios joins them (no query). */
@@ -253,14 +241,9 @@ export class HttpHelper {
   ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
     const rule = proxyRule(this.proxyEnable, this.proxyAddress);
     const proxy = this.proxyFor(rule);
-    if (proxy === null) {
-      throw new AxiosError(
-        `代理设置无效：“${String(this.proxyAddress)}”不是“主机:端口”（端口 1–65535），请求未发送`,
-        INVALID_PROXY,
-        config,
-      );
-    }
-    config.proxy = proxy;
+    // a stored rule that cannot work (kept by an older build) is not applied: the requests go direct,
+    // so that the user can still sign in and reach the proxy page
+    config.proxy = proxy ?? false;
     // the address without the query: all that cookies and origins depend on (getUri would merge the
     // whole configuration again)
     const url = addressOf(config.baseURL, config.url);
@@ -307,6 +290,8 @@ export class HttpHelper {
     if (rule !== this.lastRule) {
       this.lastRule = rule;
       this.lastTarget = proxyConfig(rule);
+      if (this.lastTarget === null)
+        Log.line(`代理设置无效，未使用：“${String(this.proxyAddress)}”不是“主机:端口”（端口 1–65535）`);
     }
     return this.lastTarget;
   }

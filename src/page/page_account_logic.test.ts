@@ -175,9 +175,18 @@ describe('settings and proxy', () => {
 
   it.each([
     ['', null],
+    ['abcdef', null],
     ['1.2:3', null],
+    ['not an address', null],
+    ['host:0', null],
+    ['host:65536', null],
+    ['300.1.1.1:80', null],
+    ['[::1]', null],
+    ['http://a:80', null],
     ['a:1234', { enable: true, address: 'a:1234' }],
-    ['not an address', { enable: true, address: 'not an address' }],
+    ['192.168.1.100:8888', { enable: true, address: '192.168.1.100:8888' }],
+    [' proxy.example:65535 ', { enable: true, address: 'proxy.example:65535' }],
+    ['[2001:db8::1]:3128', { enable: true, address: '[2001:db8::1]:3128' }],
   ])('proxy text "%s" → %j', (text, stored) => {
     expect(proxyToSet(text)).toEqual(stored);
   });

@@ -9,7 +9,7 @@ import { keepDeviceProxy } from '../platform/device_proxy';
 import { useBaseCommon } from '../utils/base_common';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { accountFormStyles } from './account_form_styles';
-import { proxyToSet } from './page_set_proxy_logic';
+import { deviceProblem, PROXY_REFUSED, PROXY_RESTORED, PROXY_SET, proxyToSet } from './page_set_proxy_logic';
 
 /**
  * The HTTP proxy of the service's requests, from the next start of the app (the running client keeps
@@ -35,6 +35,9 @@ export function PageSetProxy() {
   }, []);
 
   async function store(enable: boolean, address: string, done: string): Promise<void> {
+    // the device first: what it cannot apply is not stored, and not reported as done
+    const problem = deviceProblem(keepDeviceProxy(enable, address), enable);
+    if (problem) return base.toast(problem);
     try {
       await SharedPreferencesUtil.saveBool(Config.KEY_PROXY_ENABLE, enable);
       await SharedPreferencesUtil.saveString(Config.KEY_PROXY_IP, address);
@@ -42,20 +45,19 @@ export function PageSetProxy() {
       if (base.alive()) base.toast('保存失败，请重试');
       return;
     }
-    keepDeviceProxy(enable, address);
     if (base.alive()) base.toast(done);
   }
 
   function set(): void {
     Keyboard.dismiss();
     const proxy = proxyToSet(current.current);
-    if (!proxy) return base.toast('请正确填写代理地址');
-    void store(true, proxy.address, '设置完成，请关闭应用重启生效');
+    if (!proxy) return base.toast(PROXY_REFUSED);
+    void store(true, proxy.address, PROXY_SET);
   }
 
   function restore(): void {
     Keyboard.dismiss();
-    void store(false, '', '还原完成，请关闭应用重启生效');
+    void store(false, '', PROXY_RESTORED);
   }
 
   return (

@@ -5,6 +5,7 @@ import { SEED_FACTS } from '../../demo-service/data/seed_facts';
 import { Config } from '../config';
 import { HttpHelper } from '../http/http_helper';
 import { keepDeviceProxy } from '../platform/device_proxy';
+import { PROXY_FAILED, PROXY_REFUSED, PROXY_UNSUPPORTED } from './page_set_proxy_logic';
 import { getPackageInfo } from '../platform/package_info';
 import { AccountType } from '../session/session';
 import { withDemoService } from '../test_support/demo_service';
@@ -14,14 +15,14 @@ import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
 // The installed package and the phone's own networking are the device's edge.
 jest.mock('../platform/package_info', () => ({ getPackageInfo: jest.fn() }));
-jest.mock('../platform/device_proxy', () => ({ keepDeviceProxy: jest.fn() }));
+jest.mock('../platform/device_proxy', () => ({ keepDeviceProxy: jest.fn(() => 'kept') }));
 const packageInfo = getPackageInfo as jest.MockedFunction<typeof getPackageInfo>;
 const deviceProxy = keepDeviceProxy as jest.MockedFunction<typeof keepDeviceProxy>;
 
 const demo = withDemoService({ fresh: true });
 beforeEach(() => {
   packageInfo.mockResolvedValue({ version: '1.0.0', buildNumber: '7' });
-  deviceProxy.mockReset();
+  deviceProxy.mockReset().mockReturnValue('kept');
 });
 
 async function openSettings(
@@ -136,19 +137,34 @@ describe('PageSetProxy', () => {
     await SharedPreferencesUtil.getString(Config.KEY_PROXY_IP),
   ];
 
-  it('5 characters are refused and nothing is stored; 6 are stored, valid address or not', async () => {
+  it('what is not host:port is refused and nothing is stored; host:port is stored', async () => {
     await openProxy();
-    fireEvent.changeText(screen.getByTestId('proxy-address'), '1.2:3');
-    await press('设置');
-    expect(screen.getByText('请正确填写代理地址')).toBeTruthy();
+    for (const text of ['1.2:3', 'abcdef', 'abc:de']) {
+      fireEvent.changeText(screen.getByTestId('proxy-address'), text);
+      await press('设置');
+      expect(screen.getAllByText(PROXY_REFUSED).length).toBeGreaterThan(0);
+    }
     expect(await stored()).toEqual([false, null]);
     expect(deviceProxy).not.toHaveBeenCalled();
-    fireEvent.changeText(screen.getByTestId('proxy-address'), 'abc:de');
+    fireEvent.changeText(screen.getByTestId('proxy-address'), 'proxy.example:8080');
     await press('设置');
     await screen.findByText('设置完成，请关闭应用重启生效');
-    expect(await stored()).toEqual([true, 'abc:de']);
-    expect(deviceProxy).toHaveBeenLastCalledWith(true, 'abc:de');
+    expect(await stored()).toEqual([true, 'proxy.example:8080']);
+    expect(deviceProxy).toHaveBeenLastCalledWith(true, 'proxy.example:8080');
     expect(stackNames()).toEqual(['PageHost', 'PageSetProxy']);
+  });
+
+  it.each([
+    ['a browser, which cannot take a proxy', 'unsupported', PROXY_UNSUPPORTED],
+    ['a phone whose networking refuses it', 'failed', PROXY_FAILED],
+  ])('on %s "设置" says so, not "设置完成", and stores nothing', async (_where, outcome, toast) => {
+    deviceProxy.mockReturnValueOnce(outcome as 'failed');
+    await openProxy();
+    fireEvent.changeText(screen.getByTestId('proxy-address'), '10.0.0.8:8888');
+    await press('设置');
+    await screen.findByText(toast);
+    expect(screen.queryByText('设置完成，请关闭应用重启生效')).toBeNull();
+    expect(await stored()).toEqual([false, null]);
   });
 
   it('"还原" after "设置": off and empty, the input keeps its text; the page opens with the stored address', async () => {
@@ -168,7 +184,7 @@ describe('PageSetProxy', () => {
   it('the running client keeps the rule it started with', async () => {
     await demo.signInAs(SEED_FACTS.accounts.org, AccountType.organisation);
     await openProxy();
-    fireEvent.changeText(screen.getByTestId('proxy-address'), 'nowhere:1');
+    fireEvent.changeText(screen.getByTestId('proxy-address'), 'nowhere.invalid:1');
     await press('设置');
     await screen.findByText('设置完成，请关闭应用重启生效');
     // a request now still goes straight to the service
