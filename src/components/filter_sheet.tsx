@@ -94,6 +94,8 @@ export function CheckItemButton({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      // a browser reads a two-state button's state from aria-pressed (aria-selected is not a button's)
+      {...(Platform.OS === 'web' ? ({ 'aria-pressed': selected } as object) : null)}
       style={[styles.choice, style, selected ? styles.choiceOn : null]}
       onPress={onPress}
     >

@@ -129,6 +129,19 @@ describe('LoginUserInfoPage', () => {
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
   });
 
+  it('text typed while the record is still loading is kept when it arrives; the other rows fill', async () => {
+    await demo.service.control('POST', '/__demo/faults', {
+      path: '/api/velora/organization',
+      fault: 'delay=1500',
+      times: 1,
+    });
+    await openFromSettings('个人信息');
+    fireEvent.changeText(input('username'), '周建国');
+    await waitFor(() => expect(input('address').props.value).toBe(P.address));
+    expect(input('username').props.value).toBe('周建国');
+    expect(input('email').props.value).toBe(P.email);
+  });
+
   it('a failed load leaves every row empty: saving asks for the name', async () => {
     await demo.service.control('POST', '/__demo/faults', {
       path: '/api/velora/organization',

@@ -220,28 +220,25 @@ function StudentCard({
   selectMode: boolean;
   onToggle: () => void;
 }) {
+  // in select mode the whole card is the check box (one control, its state told to screen readers)
+  const check = selectMode
+    ? {
+        accessibilityRole: 'checkbox' as const,
+        accessibilityLabel: `选择${row.student_name ?? ''}`,
+        accessibilityState: { checked: row.selected },
+        'aria-checked': row.selected,
+      }
+    : { accessibilityRole: 'button' as const };
   return (
-    <Pressable
-      accessibilityRole="button"
-      style={styles.card}
-      onPress={onToggle}
-      testID={`class-student-${row.apid}`}
-    >
+    <Pressable {...check} style={styles.card} onPress={onToggle} testID={`class-student-${row.apid}`}>
       {selectMode ? (
-        <Pressable
-          accessibilityRole="checkbox"
-          accessibilityLabel={`选择${row.student_name ?? ''}`}
-          accessibilityState={{ checked: row.selected }}
-          hitSlop={8}
-          onPress={onToggle}
-          style={styles.check}
-        >
+        <View style={styles.check}>
           <MaterialIcons
             name={row.selected ? 'check-box' : 'check-box-outline-blank'}
             size={24}
             color={row.selected ? Colors.brand : Colors.grey}
           />
-        </Pressable>
+        </View>
       ) : null}
       <View style={styles.lines}>
         <View style={styles.row}>

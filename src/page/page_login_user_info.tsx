@@ -17,6 +17,7 @@ import { SAVING_TEXT, useBaseCommon } from '../utils/base_common';
 import { accountFormStyles } from './account_form_styles';
 import {
   EMPTY_USER_INFO,
+  formOnLoad,
   type UserInfoForm,
   userInfoForm,
   userInfoProblem,
@@ -42,7 +43,10 @@ export function LoginUserInfoPage() {
   const record = useRef<LoginUserInfoEntity | null>(null);
   const [form, setForm] = useState<UserInfoForm>(EMPTY_USER_INFO);
   const fields = useRef(form);
+  // the inputs the user has typed in: the record, arriving later, leaves them as typed
+  const typed = useRef(new Set<keyof UserInfoForm>());
   const set = (key: keyof UserInfoForm, text: string) => {
+    typed.current.add(key);
     fields.current = { ...fields.current, [key]: text };
     setForm(fields.current);
   };
@@ -53,7 +57,7 @@ export function LoginUserInfoPage() {
         const loaded = await AccountApi.getLoginUserInfo();
         if (!base.alive()) return;
         record.current = loaded;
-        fields.current = userInfoForm(loaded);
+        fields.current = formOnLoad(userInfoForm(loaded), fields.current, typed.current);
         setForm(fields.current);
       } catch (e) {
         base.onRequestError(e);

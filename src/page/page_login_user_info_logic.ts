@@ -22,6 +22,20 @@ export function userInfoForm(record: LoginUserInfoEntity): UserInfoForm {
   };
 }
 
+/**
+ * The inputs once the record arrives: each filled from the record, except those the user has typed in
+ * meanwhile, which keep what was typed.
+ */
+export function formOnLoad(
+  loaded: UserInfoForm,
+  current: UserInfoForm,
+  typed: ReadonlySet<keyof UserInfoForm>,
+): UserInfoForm {
+  const next = { ...loaded };
+  for (const key of typed) next[key] = current[key];
+  return next;
+}
+
 /** The first failing check of "保存", in order; null when the form may be sent. No format is checked. */
 export function userInfoProblem({ username, address, qq, email }: UserInfoForm): string | null {
   if (username === '') return '请填写姓名';

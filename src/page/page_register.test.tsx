@@ -228,6 +228,19 @@ describe('PageRegister, other organisations and types', () => {
     expect(screen.getByTestId('option-wheel')).toBeTruthy();
   });
 
+  it('after a failed options load, a tap on 培训类型 loads them again and offers them', async () => {
+    await demo.signInAs('jigou', AccountType.organisation);
+    await demo.service.control('POST', '/__demo/faults', {
+      path: '/api/velora/register/info',
+      fault: 'http=500',
+      times: 1,
+    });
+    await renderApp('PageRegisterHost', { PageRegisterHost: PageRegister });
+    await screen.findByText(/请求失败，请稍后重试/);
+    await act(async () => fireEvent.press(screen.getByTestId('register-trainType')));
+    await screen.findByTestId('option-wheel');
+  });
+
   it('as a tab of the main page it keeps the form while another tab is shown', async () => {
     await demo.signInAs('jigou', AccountType.organisation);
     const info = jest.spyOn(RegisterApi, 'getRegisterInfoReq');

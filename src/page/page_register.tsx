@@ -77,11 +77,24 @@ export function PageRegister() {
     setState(next);
   }, []);
 
+  // the options: loaded once when the tab is first shown, and again on a tap after a failed load
+  const infoLoad = useRef<'loading' | 'failed' | 'done'>('loading');
+  const loadInfo = useCallback(async (): Promise<boolean> => {
+    infoLoad.current = 'loading';
+    try {
+      const info = await RegisterApi.getRegisterInfoReq();
+      infoLoad.current = 'done';
+      if (base.alive()) update(infoLoaded(current.current, info));
+      return true;
+    } catch (e) {
+      infoLoad.current = 'failed';
+      base.onRequestError(e);
+      return false;
+    }
+  }, [base, update]);
+
   useEffect(() => {
-    RegisterApi.getRegisterInfoReq().then(
-      (info) => base.alive() && update(infoLoaded(current.current, info)),
-      (e: unknown) => base.onRequestError(e),
-    );
+    void loadInfo();
     // once, when the tab is first shown
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -112,6 +125,14 @@ export function PageRegister() {
   async function showPickOrSearch(row: PickRow): Promise<void> {
     Keyboard.dismiss();
     const tap = tapRow(current.current, row);
+    if (tap.kind === 'toast' && row === 'trainType' && infoLoad.current === 'failed') {
+      // the options failed to load: the tap tries again, and offers them once they are in
+      base.showLoadingDialog();
+      const loaded = await loadInfo();
+      base.dismissLoadingDialog();
+      if (loaded && base.alive()) return showPickOrSearch(row);
+      return;
+    }
     if (tap.kind === 'toast') return base.toast(tap.text);
     if (tap.kind === 'date') {
       const day = await showDatePicker({ title: '选择证书有效期', initial: dayOf(current.current.dateText) });

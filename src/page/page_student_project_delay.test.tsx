@@ -95,6 +95,10 @@ describe('PageStudentProjectDelay', () => {
         placeholder: '请输入',
       });
     });
+    // each input is told apart by its course, not only by the hint all of them share
+    const names = wire.course.map((_, i) => screen.getByTestId(`course-input-${i}`).props.accessibilityLabel);
+    expect(new Set(names).size).toBe(wire.course.length);
+    expect(names[0]).toContain(wire.course[0]!.courseName);
   });
 
   it('without a chosen date: counted courses send their typed times, timed ones their typed time, the end unchanged with its time', async () => {

@@ -180,6 +180,8 @@ function CourseRow({
         <Text style={styles.label}>{allowanceLabel(course)}</Text>
         <TextInput
           testID={`course-input-${index}`}
+          // named by its course: five inputs all called by their hint could not be told apart
+          accessibilityLabel={`${index + 1}. ${courseTitle(course)} ${allowanceLabel(course).trim()}`}
           style={[styles.input, NO_FOCUS_RING]}
           value={value}
           onChangeText={onChange}
