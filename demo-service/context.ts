@@ -53,6 +53,27 @@ export function hubKeyOf(given: string | undefined): string {
   return given;
 }
 
+/** Answers held by the "hold" fault until a test releases them. */
+export class HeldAnswers {
+  private waiting: (() => void)[] = [];
+
+  wait(): Promise<void> {
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  get count(): number {
+    return this.waiting.length;
+  }
+
+  /** Lets every held answer go; returns how many there were. */
+  release(): number {
+    const all = this.waiting;
+    this.waiting = [];
+    for (const go of all) go();
+    return all.length;
+  }
+}
+
 export class DemoContext {
   data: DemoData;
   settings: DemoSettings;
@@ -60,6 +81,7 @@ export class DemoContext {
   readonly rules = new FaultRules();
   readonly globalFault: FaultSet;
   readonly lastRequests = new RequestLog();
+  readonly held = new HeldAnswers();
   readonly now: () => Date;
   /** Signs the chat users' signatures; kept across resets, so a signature lasts as long as the run. */
   readonly hubKey: string;
@@ -92,5 +114,6 @@ export class DemoContext {
     this.settings = this.initialSettings();
     this.rules.clear();
     this.lastRequests.clear();
+    this.held.release();
   }
 }

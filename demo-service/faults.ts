@@ -1,5 +1,6 @@
 // The fault switch. A fault list is a comma-separated list of items:
 //   delay=<ms>      wait before answering
+//   hold            wait until POST /__demo/release (a test decides when the answer comes)
 //   http=<status>   answer with that HTTP status (an HTML error page unless a body item is given)
 //   envelope=<code> HTTP 200 with an envelope failure of that code
 //   nonjson | array | string | empty    HTTP 200 with a body that is not an envelope object
@@ -15,6 +16,7 @@ export type BodyFault = 'nonjson' | 'array' | 'string' | 'empty';
 
 export interface FaultSet {
   delayMs?: number;
+  hold?: boolean;
   http?: number;
   envelope?: number;
   body?: BodyFault;
@@ -52,6 +54,9 @@ export function parseFaults(text: string): FaultSet {
     switch (name) {
       case 'delay':
         faults.delayMs = intValue(item, value, 0, MAX_DELAY_MS);
+        break;
+      case 'hold':
+        faults.hold = flag();
         break;
       case 'http':
         faults.http = intValue(item, value, 200, 599);

@@ -188,6 +188,7 @@ export function buildDemoService(options: DemoServiceOptions = {}): FastifyInsta
     }
     const faults = mergeFaults(api ? ctx.globalFault : undefined, ctx.rules.take(path), fromHeader);
     req.demoFault = faults;
+    if (faults.hold) await ctx.held.wait();
     if (faults.delayMs) await sleep(faults.delayMs);
     const answer = faultAnswer(faults, req.url);
     if (answer) {

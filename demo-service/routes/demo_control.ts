@@ -81,6 +81,10 @@ export function registerDemoControlRoutes(app: FastifyInstance, ctx: DemoContext
     return { ok: true };
   });
 
+  // answers held by the "hold" fault: how many wait, and letting them go
+  app.get('/__demo/held', () => ({ held: ctx.held.count }));
+  app.post('/__demo/release', () => ({ released: ctx.held.release() }));
+
   app.post('/__demo/expire-tokens', () => ({ ok: true, expired: ctx.tokens.expireAll() }));
 
   app.get('/__demo/accounts', () =>

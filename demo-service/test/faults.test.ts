@@ -27,6 +27,7 @@ describe('fault lists', () => {
       missing: true,
     });
     assert.deepEqual(parseFaults('envelope=403'), { envelope: 403 });
+    assert.deepEqual(parseFaults('hold,envelope=500'), { hold: true, envelope: 500 });
     for (const bad of ['delay', 'delay=abc', 'http=99', 'http=600', 'bogus', 'nonjson=1', 'delay=-5']) {
       assert.throws(() => parseFaults(bad), FaultSyntaxError, bad);
     }
@@ -82,6 +83,22 @@ describe('faults from the x-demo-fault header', () => {
     const a = await withFault('delay=300');
     assert.ok(Date.now() - t0 >= 290);
     assert.equal(a.json.code, 200);
+  });
+
+  it('holds the answer until a test releases it', async () => {
+    let answered = false;
+    const a = withFault('hold').then((r) => {
+      answered = true;
+      return r;
+    });
+    for (;;) {
+      const { held } = (await call(svc.url, '/__demo/held')).json;
+      if (held === 1) break;
+      await new Promise((r) => setImmediate(r));
+    }
+    assert.equal(answered, false);
+    assert.equal((await call(svc.url, '/__demo/release', { method: 'POST' })).json.released, 1);
+    assert.equal((await a).json.code, 200);
   });
 
   it('sends payload fields of the wrong type or leaves optional ones out', async () => {

@@ -132,7 +132,7 @@ describe('LoginUserInfoPage', () => {
   it('text typed while the record is still loading is kept when it arrives; the other rows fill', async () => {
     await demo.service.control('POST', '/__demo/faults', {
       path: '/api/velora/organization',
-      fault: 'delay=1500',
+      fault: 'delay=3000',
       times: 1,
     });
     await openFromSettings('个人信息');

@@ -68,7 +68,7 @@ describe('PageForgetPassword: the send-code button', () => {
     await pressSend();
     expect((await sentCodes()).map((s) => s.telephone)).toEqual([PHONE]);
     // the countdown runs: a second later the label has gone down
-    await screen.findByText(`${SEED_FACTS.account.smsWaitSeconds - 1}秒后发送`, {}, { timeout: 2500 });
+    await screen.findByText(`${SEED_FACTS.account.smsWaitSeconds - 1}秒后发送`);
   });
 
   it('leaving the page while it counts down cancels its timer', async () => {

@@ -91,7 +91,7 @@ describe('update check', () => {
     await SharedPreferencesUtil.saveBool(Config.KEY_LOGIN_ALREADY, true);
     await renderApp('PageMain');
     await screen.findByText('登录已过期，请重新登录');
-    await waitFor(() => expect(stackNames()).toEqual(['PageLogin']), { timeout: 3000 });
+    await waitFor(() => expect(stackNames()).toEqual(['PageLogin']));
     expect(await SharedPreferencesUtil.getBool(Config.KEY_LOGIN_ALREADY)).toBe(false);
   });
 });

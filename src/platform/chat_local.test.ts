@@ -3,6 +3,7 @@
  * in for the platform's WebSocket, which Jest does not have): the teacher's room and a student on a
  * second connection, as the student page would be.
  */
+import { waitFor } from '@testing-library/react-native';
 import { SEED_FACTS } from '../../demo-service/data/seed_facts';
 import { LiveApi } from '../api/live_api';
 import { AccountType } from '../session/session';
@@ -60,9 +61,11 @@ it('a group that does not exist has creation time 0; created, a student joins an
   expect((await studentChat.joinGroup(groupId, 'shenqing')).code).toBe(0);
   expect((await studentChat.sendGroupTextMessage('你好', groupId, 0)).code).toBe(0);
   expect((await teacher.sendGroupTextMessage('大家好', groupId, 0)).code).toBe(0);
-  await new Promise((r) => setTimeout(r, 200));
-  expect(got).toEqual([[groupId, { userID: student.userId, nickName: expect.any(String) }, '你好']]);
-  expect(heard).toEqual(['大家好']);
+  // the lines travel through the demo service's chat: wait for them, however busy the machine
+  await waitFor(() => {
+    expect(got).toEqual([[groupId, { userID: student.userId, nickName: expect.any(String) }, '你好']]);
+    expect(heard).toEqual(['大家好']);
+  });
 
   // the owner may not quit: 10009, then log-out and release
   expect((await teacher.quitGroup(groupId)).code).toBe(10009);
