@@ -132,11 +132,12 @@ describe('LoginUserInfoPage', () => {
   it('text typed while the record is still loading is kept when it arrives; the other rows fill', async () => {
     await demo.service.control('POST', '/__demo/faults', {
       path: '/api/velora/organization',
-      fault: 'delay=3000',
+      fault: 'hold',
       times: 1,
     });
     await openFromSettings('个人信息');
     fireEvent.changeText(input('username'), '周建国');
+    await demo.releaseHeld();
     await waitFor(() => expect(input('address').props.value).toBe(P.address));
     expect(input('username').props.value).toBe('周建国');
     expect(input('email').props.value).toBe(P.email);

@@ -212,7 +212,7 @@ describe('return from a page above', () => {
     expect(grid).not.toHaveBeenCalled();
     await demo.service.control('POST', '/__demo/faults', {
       path: '/api/velora/batches/grid',
-      fault: 'delay=400',
+      fault: 'hold',
       times: 1,
     });
     await act(async () => NavigatorUtil.pop());
@@ -221,6 +221,7 @@ describe('return from a page above', () => {
     // the reload runs behind the rows shown, not behind the loading view
     expect(screen.queryByTestId('loading-view')).toBeNull();
     expect(screen.getByTestId('class-list')).toBeTruthy();
+    await demo.releaseHeld();
     await waitFor(() => expect(totals()).toHaveLength(3));
     expect(totals()[2]).toBe('班次总数：20');
   });

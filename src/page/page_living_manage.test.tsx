@@ -245,11 +245,12 @@ describe('the room closes', () => {
     await screen.findByText(`room ${id}`);
     // the room ends the broadcast on the service, then closes
     await LiveApi.endLiving(id);
-    await demo.service.control('POST', '/__demo/faults', { path: LIST_PATH, fault: 'delay=400', times: 1 });
+    await demo.service.control('POST', '/__demo/faults', { path: LIST_PATH, fault: 'hold', times: 1 });
     await act(async () => NavigatorUtil.pop());
     // the rows stay while the list reloads in place
     expect(screen.queryByTestId('loading-view')).toBeNull();
     expect(screen.getByTestId('living-list')).toBeTruthy();
+    await demo.releaseHeld();
     await waitFor(() => expect(totals()).toHaveLength(3));
     expect(totals()[2]).toBe('直播课程总数：20');
     expect(await lastListUrl()).toContain('offset=0');

@@ -154,12 +154,13 @@ describe('PageRegister, an organisation with sub-organisations', () => {
     await pick('planType', '普通套餐');
     await demo.service.control('POST', '/__demo/faults', {
       path: '/api/velora/common/categories',
-      fault: 'delay=300,envelope=500',
+      fault: 'hold,envelope=500',
       times: 1,
     });
     await act(async () => fireEvent.press(screen.getByTestId('register-industry')));
     await act(async () => fireEvent.press(screen.getByText('确定')));
     expect(screen.getByText('加载中...')).toBeTruthy();
+    await demo.releaseHeld();
     await waitFor(() => expect(screen.queryByText('加载中...')).toBeNull());
     expect(valueOf('industry')).not.toBe('请选择');
     await act(async () => fireEvent.press(screen.getByTestId('register-category')));
@@ -213,7 +214,7 @@ describe('PageRegister, other organisations and types', () => {
     await demo.signInAs('jigou', AccountType.organisation);
     await demo.service.control('POST', '/__demo/faults', {
       path: '/api/velora/register/info',
-      fault: 'delay=1000',
+      fault: 'hold',
       times: 1,
     });
     const info = jest.spyOn(RegisterApi, 'getRegisterInfoReq');
@@ -221,6 +222,7 @@ describe('PageRegister, other organisations and types', () => {
     await act(async () => fireEvent.press(await screen.findByTestId('register-trainType')));
     await screen.findByText('暂未获取注册筛选信息，请稍后再试');
     expect(screen.queryByTestId('option-wheel')).toBeNull();
+    await demo.releaseHeld();
     await act(async () => {
       await info.mock.results[0]!.value;
     });

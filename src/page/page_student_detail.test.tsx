@@ -89,11 +89,12 @@ describe('PageStudentDetail', () => {
   it('a detail that cannot be read: loading view, the failure toast, the failure; a tap reloads', async () => {
     await demo.service.control('POST', '/__demo/faults', {
       path: `/api/velora/students/${known.apid}`,
-      fault: 'wrongtype,delay=300',
+      fault: 'wrongtype,hold',
       times: 1,
     });
     await openDetail(known.apid);
     expect(screen.getByTestId('loading-view')).toBeTruthy();
+    await demo.releaseHeld();
 
     await screen.findByText(/^请求失败，请稍后重试/);
     const failed = await screen.findByText('加载失败，点击重试');

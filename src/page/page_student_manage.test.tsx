@@ -44,11 +44,11 @@ async function openList(kind: AccountType = AccountType.organisation, { wait = t
   if (wait) await waitFor(() => expect(totals().length).toBeGreaterThan(0));
 }
 
-/** The next list request is answered only after `ms`. */
-const slowNext = (ms = 600) =>
+/** The next list request is answered only when the test lets it go (`demo.releaseHeld`). */
+const slowNext = () =>
   demo.service.control('POST', '/__demo/faults', {
     path: '/api/velora/students/grid',
-    fault: `delay=${ms}`,
+    fault: 'hold',
     times: 1,
   });
 /** The filter page hands `chosen` back ("完成"). */
@@ -280,6 +280,8 @@ describe('only the newest load lands', () => {
     ],
   ])('%s: only the filtered rows show', async (_name, steps, lines) => {
     await steps();
+    // the slow answer comes last, whatever the machine's speed
+    await demo.releaseHeld();
     await allAnswered();
     expect(grid).toHaveBeenCalledTimes(lines.length + 1);
     expect(totals()).toEqual(lines);
@@ -291,6 +293,7 @@ describe('only the newest load lands', () => {
     await slowNext();
     await openList(1, { wait: false });
     await chooseFilter(initialStudentFilter());
+    await demo.releaseHeld();
     await allAnswered();
     expect(totals()).toEqual(['学员总数：20']);
     const all = await countAll();

@@ -4,6 +4,7 @@
  * resets faults (or the whole data) before each test and quiets the console.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -73,6 +74,11 @@ export interface DemoServiceHandle {
   lines(): string[];
   /** Signs in on the service as the login page would and stores the result (see signInAs). */
   signInAs(userCode: string, kind: AccountType, password?: string): Promise<string>;
+  /**
+   * Lets the answers held by a "hold" fault go, once at least one request is held: a test decides when
+   * a slow answer comes, instead of betting on a delay against the machine's speed.
+   */
+  releaseHeld(): Promise<void>;
 }
 
 /**
@@ -111,6 +117,8 @@ export function withDemoService({
       connectClient(running());
     } else {
       await running().control('DELETE', '/__demo/faults');
+      // an answer a test held and never let go would hold up the next one
+      await running().control('POST', '/__demo/release');
     }
   });
   afterEach(() => jest.restoreAllMocks());
@@ -123,5 +131,12 @@ export function withDemoService({
       return (log?.mock.calls ?? []).map((c) => String(c[0]));
     },
     signInAs: (userCode, kind, password) => signInAs(running(), userCode, kind, password),
+    async releaseHeld() {
+      await waitFor(async () => {
+        const { held } = (await running().control('GET', '/__demo/held')) as { held: number };
+        expect(held).toBeGreaterThan(0);
+      });
+      await running().control('POST', '/__demo/release');
+    },
   };
 }
