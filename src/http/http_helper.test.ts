@@ -211,19 +211,6 @@ describe('proxy', () => {
       await proxy.close();
     }
   });
-
-  it.each(['abcdef', 'host:0', '1.2:3'])(
-    'a stored rule that cannot work ("%s", from an older build) is not applied: requests go direct',
-    async (address) => {
-      server.handle((_req, res) => json(res, ok(1)));
-      await SharedPreferencesUtil.saveBool(Config.KEY_PROXY_ENABLE, true);
-      await SharedPreferencesUtil.saveString(Config.KEY_PROXY_IP, address);
-      await expect(helper().getRequest('/direct')).resolves.toBe(1);
-      expect(console.log).toHaveBeenCalledWith(
-        `代理设置无效，未使用：“${address}”不是“主机:端口”（端口 1–65535）`,
-      );
-    },
-  );
 });
 
 describe('development logging', () => {

@@ -18,7 +18,6 @@ import { CROSS_ORIGIN_REDIRECT, MAX_ANSWER_BYTES, RequestError, TOO_LARGE, textO
 
 export {
   CROSS_ORIGIN_REDIRECT,
-  INVALID_PROXY,
   isTransportError,
   MAX_ANSWER_BYTES,
   RequestError,

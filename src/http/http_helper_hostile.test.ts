@@ -8,7 +8,6 @@ import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import {
   CROSS_ORIGIN_REDIRECT,
   HttpHelper,
-  INVALID_PROXY,
   isTransportError,
   redirectedAway,
   TOO_LARGE,
@@ -162,29 +161,35 @@ describe('proxy setting', () => {
   it.each([
     [null],
     [''],
+    ['abcdef'],
     ['127.0.0.1'],
     ['127.0.0.1:'],
     [':8888'],
     ['127.0.0.1:0'],
+    ['host:0'],
     ['127.0.0.1:65536'],
     ['127.0.0.1:99999999999'],
     ['127.0.0.1:80a'],
     ['127.0.0.1:+80'],
     ['127.0.0.1:80:90'],
+    ['1.2:3'],
     ['http://127.0.0.1:8888'],
     ['127.0.0.1:8888/path'],
     ['a b:8888'],
-  ])('%j while the proxy is on fails the request, neither throwing nor going direct', async (address) => {
-    server.handle((_req, res) => json(res, ok(1)));
-    await SharedPreferencesUtil.saveBool(Config.KEY_PROXY_ENABLE, true);
-    if (address !== null) await SharedPreferencesUtil.saveString(Config.KEY_PROXY_IP, address);
-    const e = await helper()
-      .getRequest('/x')
-      .catch((err: unknown) => err);
-    expect(isTransportError(e) && e.code).toBe(INVALID_PROXY);
-    expect(server.received).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith(`设置代理 true ${String(address)}`);
-  });
+  ])(
+    '%j while the proxy is on (kept by an older build) is not applied: the request goes direct',
+    async (address) => {
+      server.handle((_req, res) => json(res, ok(1)));
+      await SharedPreferencesUtil.saveBool(Config.KEY_PROXY_ENABLE, true);
+      if (address !== null) await SharedPreferencesUtil.saveString(Config.KEY_PROXY_IP, address);
+      await expect(helper().getRequest('/direct')).resolves.toBe(1);
+      expect(server.received.map((r) => r.url)).toEqual(['/direct']);
+      expect(console.log).toHaveBeenCalledWith(`设置代理 true ${String(address)}`);
+      expect(console.log).toHaveBeenCalledWith(
+        `代理设置无效，未使用：“${String(address)}”不是“主机:端口”（端口 1–65535）`,
+      );
+    },
+  );
 
   it.each([
     ['an IP', (port: number) => `127.0.0.1:${port}`],

@@ -38,4 +38,3 @@ export const MAX_ANSWER_BYTES = 20 * 1024 * 1024;
 /** Transport error codes of our own, beside axios's. */
 export const CROSS_ORIGIN_REDIRECT = 'ERR_CROSS_ORIGIN_REDIRECT';
 export const TOO_LARGE = 'ERR_ANSWER_TOO_LARGE';
-export const INVALID_PROXY = 'ERR_INVALID_PROXY';
