@@ -105,10 +105,13 @@ describe('answers and failures', () => {
     expect(isTransportError(e1) && e1.response).toBeUndefined();
     expect(isTransportError(e1)).toBe(true);
 
-    server.handle((_req, res) => setTimeout(() => json(res, ok(1)), 500));
+    // the answer is held until the client has given up, however slow the machine
+    let held: { end(): void } | null = null;
+    server.handle((_req, res) => (held = res));
     const e2 = await helper(100)
       .getRequest('/slow')
       .catch((e: unknown) => e);
+    held?.end();
     expect(isTransportError(e2) && e2.code).toBe('ECONNABORTED');
   });
 });
@@ -182,12 +185,36 @@ describe('cookies over time', () => {
       if (req.url === '/set') return json(res, ok(null), 200, { 'set-cookie': ['M=1; Max-Age=1; Path=/'] });
       json(res, ok(null));
     });
-    const h = helper();
-    await h.getRequest('/set');
-    await h.getRequest('/p?x=1');
-    await h.getRequest('/p?x=2');
-    await new Promise((r) => setTimeout(r, 1100));
-    await h.getRequest('/p?x=3');
+    // the clock alone is the test's (timers and the network stay real): the second of the cookie's
+    // life passes when the test says so, not when a busy machine lets it
+    jest.useFakeTimers({
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
+    try {
+      const h = helper();
+      await h.getRequest('/set');
+      await h.getRequest('/p?x=1');
+      await h.getRequest('/p?x=2');
+      jest.setSystemTime(Date.now() + 1001);
+      await h.getRequest('/p?x=3');
+    } finally {
+      jest.useRealTimers();
+    }
     expect(server.received.map((r) => r.headers.cookie ?? '')).toEqual(['', 'M=1', 'M=1', '']);
   });
 });
