@@ -2,6 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { openTestPage, renderApp, screen, stackNames } from '../test_support/render_app';
+import { captureBackButton, pressBack } from '../test_support/render_overlay';
 import { showAlert } from './alert_dialog';
 import { showActionSheet } from './action_sheet';
 import { showSearchScreen } from './search_screen';
@@ -88,5 +89,37 @@ describe('overlays belong to the page that opened them', () => {
     fireEvent.press(screen.getByText('查看'));
     await act(async () => undefined);
     expect(ran).toEqual(['查看']);
+  });
+});
+
+describe('the hardware back button (Android)', () => {
+  it('closes the topmost overlay first, then the next, and only then the page', async () => {
+    captureBackButton();
+    await renderApp('PageOther', pages);
+    await act(async () => void openTestPage('PageOpener'));
+    fireEvent.press(screen.getByText('open sheet'));
+    fireEvent.press(screen.getByText('open search'));
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByText('张三')).toBeNull();
+    expect(screen.getByText('查看')).toBeTruthy();
+    expect(stackNames()).toEqual(['PageOther', 'PageOpener']);
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByText('查看')).toBeNull();
+    expect(stackNames()).toEqual(['PageOther', 'PageOpener']);
+    await act(async () => undefined);
+    expect(settled.sort()).toEqual(['search', 'sheet']);
+    await act(async () => void pressBack());
+    expect(stackNames()).toEqual(['PageOther']);
+  });
+
+  it('a dialog that needs an answer takes the back button and keeps itself and its page', async () => {
+    captureBackButton();
+    await renderApp('PageOther', pages);
+    await act(async () => void openTestPage('PageOpener'));
+    fireEvent.press(screen.getByText('open alert'));
+    expect(pressBack()).toBe(true);
+    expect(screen.getByText('确认？')).toBeTruthy();
+    expect(stackNames()).toEqual(['PageOther', 'PageOpener']);
+    expect(settled).toEqual([]);
   });
 });

@@ -21,6 +21,22 @@ const backListeners: BackListener[] = [];
  */
 export function renderWithOverlay(ui: ReactElement | null = null): RenderResult {
   Overlay.clear();
+  captureBackButton();
+  return render(
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <View style={{ flex: 1 }}>
+        {ui}
+        <OverlayHost />
+      </View>
+    </SafeAreaProvider>,
+  );
+}
+
+/**
+ * From now on the listeners of the system back button are kept here, in the order they were added, so
+ * that `pressBack` can press it (also for the whole app, whose page stack listens as well).
+ */
+export function captureBackButton(): void {
   backListeners.length = 0;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     backListeners.push(listener);
@@ -31,14 +47,6 @@ export function renderWithOverlay(ui: ReactElement | null = null): RenderResult 
       },
     };
   });
-  return render(
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <View style={{ flex: 1 }}>
-        {ui}
-        <OverlayHost />
-      </View>
-    </SafeAreaProvider>,
-  );
 }
 
 /** Presses the Android back button: the latest listener first, as the platform does. Returns whether it was handled. */
