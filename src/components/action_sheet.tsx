@@ -33,7 +33,8 @@ export async function showActionSheet({
 }: ActionSheetOptions): Promise<void> {
   const chosen = await showBottomSheet<SheetAction | 'cancel'>(
     (sheet) => <ActionSheetBody caption={caption} actions={actions} onChoose={(a) => sheet.close(a)} />,
-    { dismissible, height, label: caption },
+    // Escape is the sheet's "取消", which every action sheet offers
+    { dismissible, height, label: caption, escapeCloses: true },
   );
   if (chosen && chosen !== 'cancel') chosen.onPress();
 }

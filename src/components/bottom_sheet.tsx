@@ -12,6 +12,8 @@ export interface BottomSheetOptions {
   backgroundColor?: string;
   /** The sheet's name for assistive technology. */
   label?: string;
+  /** Escape closes the sheet even when it is not dismissible (the sheet offers its own "取消"). */
+  escapeCloses?: boolean;
 }
 
 export interface SheetHandle<T> {
@@ -34,7 +36,7 @@ export function showBottomSheet<T = void>(
         {render({ close })}
       </SheetFrame>
     ),
-    { back: dismissible ? 'close' : 'block', label: options.label },
+    { back: dismissible ? 'close' : 'block', label: options.label, escapeCloses: options.escapeCloses },
   );
 }
 

@@ -167,7 +167,16 @@ export const Overlay = {
  */
 export function openModalLayer<T>(
   render: (close: (value?: T) => void) => ReactNode,
-  { back = 'close', label }: { back?: 'close' | 'block'; label?: string } = {},
+  {
+    back = 'close',
+    label,
+    escapeCloses = false,
+  }: {
+    back?: 'close' | 'block';
+    label?: string;
+    /** Escape closes the layer even when the back button may not (it offers its own "取消"). */
+    escapeCloses?: boolean;
+  } = {},
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     let done = false;
@@ -181,6 +190,7 @@ export function openModalLayer<T>(
       back,
       label,
       onBack: () => close(),
+      onEscape: escapeCloses ? () => close() : undefined,
       onDismiss: () => close(),
       render: () => render(close),
     });

@@ -106,12 +106,12 @@ describe('answers and failures', () => {
     expect(isTransportError(e1)).toBe(true);
 
     // the answer is held until the client has given up, however slow the machine
-    let held: { end(): void } | null = null;
-    server.handle((_req, res) => (held = res));
+    const held: { res?: { end(): void } } = {};
+    server.handle((_req, res) => (held.res = res));
     const e2 = await helper(100)
       .getRequest('/slow')
       .catch((e: unknown) => e);
-    held?.end();
+    held.res?.end();
     expect(isTransportError(e2) && e2.code).toBe('ECONNABORTED');
   });
 });

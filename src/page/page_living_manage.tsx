@@ -40,6 +40,8 @@ function confirmStart(): Promise<boolean> {
   const dialog = showAlert({
     title: '提示',
     content: START_QUESTION,
+    // Escape is "取消"
+    onEscape: (d) => d.close(),
     actions: [
       { text: '取消', onPress: (d) => d.close() },
       {

@@ -42,6 +42,8 @@ function showExitDialog(message: string, confirm: () => void): void {
   showAlert({
     title: '提示',
     content: message,
+    // Escape is "取消"
+    onEscape: (d) => d.close(),
     actions: [
       { text: '取消', onPress: (d) => d.close() },
       {
