@@ -326,6 +326,9 @@ export class ChatHub {
 
   private handle(conn: Connection, req: Request): object | undefined {
     switch (req.op) {
+      case 'ping':
+        // the client measures the link's round trip with it; allowed before the log-in
+        return { time: this.ctx.now().getTime() };
       case 'login': {
         const userId = text(req, 'userId', 64);
         const sig = text(req, 'sig', 256);

@@ -90,7 +90,7 @@ export function PageLivingManage() {
       requestPermissions: MediaPermissions.requestCameraAndMicrophone,
       openAppSettings: MediaPermissions.openAppSettings,
       confirmStart,
-      openRoom: (id) => settle(NavigatorUtil.startLivingRoomPage(id)),
+      openRoom: (id, title) => settle(NavigatorUtil.startLivingRoomPage(id, title ?? undefined)),
       alive: base.alive,
     });
     settle(done.finally(() => (tapping.current = false)));

@@ -84,7 +84,8 @@ export interface CourseTapPorts {
   openAppSettings(): Promise<void>;
   /** The "是否开启直播？" dialog: true for "开播", false for "取消". */
   confirmStart(): Promise<boolean>;
-  openRoom(courseId: number): void;
+  /** Opens the room of the course; its title shows there. */
+  openRoom(courseId: number, title: string | null): void;
   /** Whether the page is still there after a wait. */
   alive(): boolean;
 }
@@ -98,6 +99,7 @@ export interface CourseTapPorts {
 export async function tapCourse(course: LivingCourseEntity, ports: CourseTapPorts): Promise<void> {
   const { tap } = livingStateView(course.state);
   const id = course.id;
+  const title = course.title;
   if (tap === 'ended') {
     ports.toast(ENDED_TOAST);
     return;
@@ -111,5 +113,5 @@ export async function tapCourse(course: LivingCourseEntity, ports: CourseTapPort
   }
   if (tap === 'confirmStart' && !(await ports.confirmStart())) return;
   if (!ports.alive() || id === null) return;
-  ports.openRoom(id);
+  ports.openRoom(id, title);
 }

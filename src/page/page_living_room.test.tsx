@@ -156,11 +156,11 @@ describe('PageLivingRoom', () => {
 
   it('the microphone: mute with a toast and the off icon, then unmute', async () => {
     const { fakes } = await openRoom();
-    await press('麦克风');
+    await press('麦克风，已开启');
     expect(fakes.log[fakes.log.length - 1]).toBe('media.muteLocalAudio(true)');
     expect(await screen.findByText('麦克风已关闭')).toBeTruthy();
     expect(screen.getByTestId('mic-off')).toBeTruthy();
-    await press('麦克风');
+    await press('麦克风，已关闭');
     expect(fakes.log[fakes.log.length - 1]).toBe('media.muteLocalAudio(false)');
     expect(await screen.findByText('麦克风已开启')).toBeTruthy();
     expect(screen.getByTestId('mic-on')).toBeTruthy();
@@ -177,16 +177,16 @@ describe('PageLivingRoom', () => {
   it('with the wall off, "发送弹幕" only says "请先开启弹幕"; with it on, the input comes up', async () => {
     await openRoom();
     const bottomOf = () => {
-      const bar = screen.getByTestId('live-comment-input').parent?.parent;
+      const bar = screen.getByTestId('live-comment-input', { includeHiddenElements: true }).parent?.parent;
       const style = [bar?.props.style].flat(3) as ({ bottom?: number } | undefined)[];
       return style.reduce<number | undefined>((b, s) => s?.bottom ?? b, undefined);
     };
-    await press('弹幕开关');
+    await press('弹幕开关，已开启');
     expect(screen.getByTestId('wall-off')).toBeTruthy();
     await press('发送弹幕');
     expect(await screen.findByText('请先开启弹幕')).toBeTruthy();
     expect(bottomOf()).toBe(-60);
-    await press('弹幕开关');
+    await press('弹幕开关，已关闭');
     await press('发送弹幕');
     expect(bottomOf()).toBe(10);
   });

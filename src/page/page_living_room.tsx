@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import {
+  FlatList,
   Image,
   type ImageSourcePropType,
   Keyboard,
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -22,7 +24,25 @@ import { LiveSdks } from '../platform/live_sdk';
 import { useBaseCommon } from '../utils/base_common';
 import { Log } from '../utils/log';
 import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
-import { BACK_MESSAGE, CLOSE_MESSAGE, LivingRoom, LOADING_TEXT } from './page_living_room_logic';
+import {
+  type AirState,
+  BACK_MESSAGE,
+  CHAT_DROPPED_TEXT,
+  CHAT_OFFLINE_TEXT,
+  CHAT_TEXT_LIMIT,
+  type ChatRecord,
+  CLOSE_MESSAGE,
+  LivingRoom,
+  LOADING_TEXT,
+  NETWORK_LABELS,
+  type RoomState,
+  SEND_FAILED_TEXT,
+  TOO_LONG_TEXT,
+  within,
+} from './page_living_room_logic';
+
+/** How long the room's view stays after an exit for the live-media room to be left inside it. */
+export const VIEW_EXIT_LIMIT_MS = 3000;
 
 const ICONS = {
   cameraSwitch: require('../../images/ic_camera_switch.png') as ImageSourcePropType,
@@ -57,6 +77,119 @@ function showExitDialog(message: string, confirm: () => void): void {
   });
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A running time as 12:05 or 1:02:05. */
+export function runningTime(ms: number): string {
+  const s = Math.max(0, Math.floor(ms / 1000));
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  return h > 0 ? `${h}:${two(m)}:${two(s % 60)}` : `${two(m)}:${two(s % 60)}`;
+}
+
+const clock = (t: number) => {
+  const d = new Date(t);
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+};
+
+const BADGE_TEXT: Record<AirState, string> = {
+  starting: '正在进入直播间…',
+  entryRefused: '未开播',
+  beginning: '正在开播…',
+  beginFailed: '未开播',
+  onAir: '直播中',
+  ending: '直播中',
+  endFailed: '直播中',
+};
+
+/** Whether the course is on air: the badge, with its running time, which ticks on its own. */
+function OnAirBadge({ air, since }: { air: AirState; since: number | null }) {
+  const onAir = since !== null && (air === 'onAir' || air === 'ending' || air === 'endFailed');
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!onAir) return;
+    const t = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(t);
+  }, [onAir]);
+  const text = onAir ? `直播中 ${runningTime(Math.max(0, now - since))}` : BADGE_TEXT[air];
+  return (
+    <View
+      testID="on-air-badge"
+      accessibilityRole="text"
+      accessibilityLabel={text}
+      style={[styles.badge, { backgroundColor: onAir ? Colors.red : 'rgba(0,0,0,0.55)' }]}
+    >
+      <Text style={styles.badgeText}>{text}</Text>
+    </View>
+  );
+}
+
+interface NoticeAction {
+  label: string;
+  run: () => void;
+}
+
+/** What is wrong now, and what the teacher can do about it; none when nothing is. */
+function noticeOf(
+  s: RoomState,
+  room: LivingRoom,
+  close: () => void,
+): { text: string; actions: NoticeAction[] } | null {
+  const leave: NoticeAction = { label: '离开', run: () => room.leave() };
+  if (s.air === 'entryRefused')
+    return {
+      text: `进入直播间失败（${s.entryCode ?? -1}），学员看不到直播`,
+      actions: [{ label: '重试', run: () => room.retryEntry() }, leave],
+    };
+  if (s.air === 'beginFailed')
+    return {
+      text: '开播失败，课程未显示为直播中',
+      actions: [{ label: '重试', run: () => room.retryBegin() }, leave],
+    };
+  if (s.air === 'endFailed')
+    return { text: '结束直播失败，直播仍在进行', actions: [{ label: '重试', run: close }] };
+  if (s.chat === 'reconnecting') return { text: CHAT_DROPPED_TEXT, actions: [] };
+  if (s.chat === 'failed')
+    return {
+      text: '加入群聊失败，聊天不可用',
+      actions: [{ label: '重试', run: () => room.retryChat() }],
+    };
+  return null;
+}
+
+/** The lines of the room, to read those that flew by: who, what, when. */
+function ChatRecordList({ record, onClose }: { record: ChatRecord; onClose: () => void }) {
+  const lines = useSyncExternalStore(
+    (changed) => record.subscribe(changed),
+    () => record.lines,
+  );
+  return (
+    <View style={styles.record} testID="chat-record" accessibilityViewIsModal>
+      <View style={styles.recordHead}>
+        <Text style={styles.recordTitle}>聊天记录（{lines.length}）</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="关闭聊天记录" onPress={onClose} hitSlop={8}>
+          <Text style={styles.recordClose}>关闭</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        data={lines}
+        keyExtractor={(l) => String(l.id)}
+        ListEmptyComponent={<Text style={styles.recordEmpty}>还没有消息</Text>}
+        renderItem={({ item }) => (
+          <View style={styles.recordLine} testID="chat-record-line">
+            <Text style={[styles.recordWho, item.own && { color: Colors.brand }]}>
+              {item.who} <Text style={styles.recordTime}>{clock(item.time)}</Text>
+            </Text>
+            <Text style={styles.recordText} selectable>
+              {item.text}
+            </Text>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
 /**
  * The live room of one course: the teacher's camera picture with the course chat flying over it as a
  * comment wall, and the controls to switch camera, mute, switch the wall, type a comment and close.
@@ -64,12 +197,17 @@ function showExitDialog(message: string, confirm: () => void): void {
  */
 export function PageLivingRoom() {
   const base = useBaseCommon();
-  const { courseId } = usePageParams<'PageLivingRoom'>();
+  const { courseId, title } = usePageParams<'PageLivingRoom'>();
   const navigation = useNavigation();
   const { width, height } = useWindowDimensions();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
+  const [recordOpen, setRecordOpen] = useState(false);
+  /** When a blur on the web last hid the input (the tap on "发送弹幕" that blurred it must not reopen it). */
+  const blurHidAt = useRef(0);
+  /** The exit has let the live-media room go; the page may now be removed. */
+  const exited = useRef<'no' | 'waiting' | 'done'>('no');
 
   const [wall] = useState(() => new CommentWallController());
   const [room] = useState(
@@ -101,6 +239,7 @@ export function PageLivingRoom() {
     Log.line(`键盘更新. Is visible: ${visible}`);
     if (!visible) {
       input.current?.blur();
+      if (room.state.inputShown) blurHidAt.current = Date.now();
       room.keyboardHidden();
     }
   };
@@ -125,13 +264,26 @@ export function PageLivingRoom() {
     };
   }, [room]);
 
-  // back (system action, arrow, swipe) asks first; the exits and a return to the login page pass
+  // back (system action, arrow, swipe) asks first; the exits and a return to the login page pass.
+  // Whichever removal it is, the room is let go first and the view stays until the live-media room
+  // was left in it (on a phone the exit runs in the view's page) or a short limit passed.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (room.leaving || !BACK_ACTIONS.has(e.data.action.type)) return;
+        if (!room.leaving && BACK_ACTIONS.has(e.data.action.type)) {
+          e.preventDefault();
+          showExitDialog(BACK_MESSAGE, () => room.leave());
+          return;
+        }
+        if (exited.current === 'done') return;
         e.preventDefault();
-        showExitDialog(BACK_MESSAGE, () => room.leave());
+        if (exited.current === 'waiting') return;
+        exited.current = 'waiting';
+        void room.dispose();
+        void within(room.mediaExited ?? Promise.resolve(), VIEW_EXIT_LIMIT_MS, () => undefined).then(() => {
+          exited.current = 'done';
+          navigation.dispatch(e.data.action);
+        });
       }),
     [navigation, room],
   );
@@ -154,6 +306,12 @@ export function PageLivingRoom() {
     room.toggleWall();
   };
   const onComments = () => {
+    // on the web the tap took the focus from the shown input first, which hid it: it stays hidden
+    if (Platform.OS === 'web' && Date.now() - blurHidAt.current < 500) {
+      blurHidAt.current = 0;
+      dismissKeyboard();
+      return;
+    }
     if (!room.toggleInput()) dismissKeyboard();
   };
   const onClose = () => showExitDialog(CLOSE_MESSAGE, () => void room.endLivingRequest());
@@ -162,12 +320,19 @@ export function PageLivingRoom() {
     dismissKeyboard();
     if (value === '') return;
     const outcome = await room.sendGroupTextMessage(value);
-    if (outcome === 'sent' && base.alive()) setText('');
+    if (!base.alive()) return;
+    // a refused line stays in the input, and the teacher is told why
+    if (outcome === 'sent') setText('');
+    else if (outcome === 'offline') base.toast(CHAT_OFFLINE_TEXT);
+    else if (outcome === 'tooLong') base.toast(TOO_LONG_TEXT);
+    else if (outcome === 'failed') base.toast(SEND_FAILED_TEXT);
   }
 
   const VideoView = room.sdks?.media.LocalVideoView;
   const wallHeight = width * (width / height) + 100;
   const icon = (source: ImageSourcePropType) => <Image source={source} style={styles.icon} />;
+  const notice = noticeOf(state, room, onClose);
+  const chars = [...text].length;
 
   return (
     <View style={styles.page}>
@@ -179,11 +344,19 @@ export function PageLivingRoom() {
           <View style={[styles.wall, { width, height: wallHeight }]} pointerEvents="none">
             <CommentWall controller={wall} width={width} height={wallHeight} />
           </View>
-          <View style={[styles.inputBar, { width, bottom: state.inputShown ? 10 : -60 }]}>
+          <View
+            style={[styles.inputBar, { width, bottom: state.inputShown ? 10 : -60 }]}
+            // off screen it is no stop of the keyboard's Tab nor of a screen reader
+            accessibilityElementsHidden={!state.inputShown}
+            importantForAccessibility={state.inputShown ? 'auto' : 'no-hide-descendants'}
+            {...(Platform.OS === 'web' && !state.inputShown ? { 'aria-hidden': true } : {})}
+          >
             <TextInput
               ref={input}
               testID="live-comment-input"
               accessibilityLabel="弹幕内容"
+              focusable={state.inputShown}
+              maxLength={CHAT_TEXT_LIMIT}
               style={[styles.input, NO_FOCUS_RING]}
               value={text}
               onChangeText={setText}
@@ -197,6 +370,12 @@ export function PageLivingRoom() {
               autoCorrect={false}
               underlineColorAndroid="transparent"
             />
+            <Text
+              style={[styles.counter, chars >= CHAT_TEXT_LIMIT && { color: Colors.red }]}
+              testID="live-comment-count"
+            >
+              {chars}/{CHAT_TEXT_LIMIT}
+            </Text>
           </View>
         </View>
       ) : (
@@ -212,11 +391,15 @@ export function PageLivingRoom() {
               <AppBarIcon label="切换相机" onPress={onSwitchCamera}>
                 {icon(ICONS.cameraSwitch)}
               </AppBarIcon>
-              <AppBarIcon label="麦克风" onPress={onMic} testID={state.micOn ? 'mic-on' : 'mic-off'}>
+              <AppBarIcon
+                label={state.micOn ? '麦克风，已开启' : '麦克风，已关闭'}
+                onPress={onMic}
+                testID={state.micOn ? 'mic-on' : 'mic-off'}
+              >
                 {icon(state.micOn ? ICONS.micOn : ICONS.micOff)}
               </AppBarIcon>
               <AppBarIcon
-                label="弹幕开关"
+                label={state.wallEnabled ? '弹幕开关，已开启' : '弹幕开关，已关闭'}
                 onPress={onWall}
                 testID={state.wallEnabled ? 'wall-on' : 'wall-off'}
               >
@@ -231,7 +414,51 @@ export function PageLivingRoom() {
             </>
           }
         />
+        <View style={styles.status}>
+          {title ? (
+            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          <View style={styles.statusRow}>
+            <OnAirBadge air={state.air} since={state.airSince} />
+            {state.network !== null ? (
+              <Text style={styles.network} testID="network-indicator">
+                网络：{NETWORK_LABELS[state.network]}
+              </Text>
+            ) : null}
+            {state.mediaReady ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="聊天记录"
+                onPress={() => setRecordOpen(true)}
+                hitSlop={6}
+                style={styles.recordButton}
+              >
+                <Text style={styles.recordButtonText}>聊天记录</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          {notice ? (
+            <View style={styles.notice} testID="room-notice" accessibilityRole="alert">
+              <Text style={styles.noticeText}>{notice.text}</Text>
+              {notice.actions.map((a) => (
+                <Pressable
+                  key={a.label}
+                  accessibilityRole="button"
+                  accessibilityLabel={a.label}
+                  onPress={a.run}
+                  hitSlop={6}
+                  style={styles.noticeAction}
+                >
+                  <Text style={styles.noticeActionText}>{a.label}</Text>
+                </Pressable>
+              ))}
+            </View>
+          ) : null}
+        </View>
       </View>
+      {recordOpen ? <ChatRecordList record={room.record} onClose={() => setRecordOpen(false)} /> : null}
     </View>
   );
 }
@@ -250,10 +477,53 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: 'rgba(255,255,255,0.92)',
     borderRadius: 22,
-    paddingHorizontal: 16,
+    paddingLeft: 16,
+    paddingRight: 80,
     fontSize: 15,
     color: Colors.text,
   },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   icon: { width: 25, height: 25, resizeMode: 'contain' },
+  counter: { position: 'absolute', right: 26, top: 13, fontSize: 12, color: Colors.grey },
+  status: { paddingHorizontal: 12, gap: 6 },
+  title: { color: Colors.white, fontSize: 15, fontWeight: '600' },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { color: Colors.white, fontSize: 13, fontWeight: '600' },
+  network: { color: Colors.white, fontSize: 13 },
+  recordButton: { marginLeft: 'auto', paddingHorizontal: 8, paddingVertical: 3 },
+  recordButtonText: { color: Colors.white, fontSize: 13, textDecorationLine: 'underline' },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    backgroundColor: 'rgba(255,59,48,0.9)',
+    borderRadius: 6,
+    padding: 8,
+  },
+  noticeText: { color: Colors.white, fontSize: 14, flexShrink: 1 },
+  noticeAction: { backgroundColor: Colors.white, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 4 },
+  noticeActionText: { color: Colors.red, fontSize: 14, fontWeight: '600' },
+  record: {
+    ...absoluteFill,
+    top: 120,
+    backgroundColor: 'rgba(255,255,255,0.97)',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
+  recordHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    padding: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.divider,
+  },
+  recordTitle: { fontSize: 16, color: Colors.text, fontWeight: '600' },
+  recordClose: { fontSize: 15, color: Colors.brand },
+  recordEmpty: { padding: 20, textAlign: 'center', color: Colors.grey },
+  recordLine: { paddingHorizontal: 14, paddingVertical: 8 },
+  recordWho: { fontSize: 13, color: Colors.textSecondary },
+  recordTime: { fontSize: 12, color: Colors.grey },
+  recordText: { fontSize: 15, color: Colors.text, marginTop: 2 },
 });

@@ -47,8 +47,15 @@ export interface ChatMessageListener {
   onRecvC2CCustomMessage?(msgId: string, sender: ChatSender, data: string): void;
 }
 
+/** The link to the chat service: up, being made again by the service's SDK, or gone. */
+export type ChatConnectionState = 'connecting' | 'connected' | 'disconnected';
+
 export interface ChatConnectionListener {
   onConnectFailed(code: number, desc: string): void;
+  /** The link's state changed (after the initialisation; a release reports nothing). */
+  onConnectionState?(state: ChatConnectionState): void;
+  /** The round trip of the link in ms, measured every few seconds; null: no answer in time. */
+  onRoundTrip?(ms: number | null): void;
 }
 
 export interface ChatSdk {

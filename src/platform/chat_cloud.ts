@@ -61,13 +61,20 @@ function priorityOf(p: number): TencentCloudChat.TYPES {
 export class CloudChat implements ChatSdk {
   private chat: ChatSDK | null = null;
   private ready = false;
+  private userId: string | null = null;
   private readonly listeners = new Set<ChatMessageListener>();
   private readonly onReady = () => (this.ready = true);
   private readonly onNotReady = () => (this.ready = false);
   private connection: ChatConnectionListener | null = null;
+  /** The SDK's link states, as the port names them; the SDK makes a lost link again by itself. */
   private readonly onNetState = (event: { data?: { state?: string } }) => {
-    if (event.data?.state === TencentCloudChat.TYPES.NET_STATE_DISCONNECTED)
+    const T = TencentCloudChat.TYPES;
+    const state = event.data?.state;
+    if (state === T.NET_STATE_DISCONNECTED) {
       this.connection?.onConnectFailed(CHAT_CODES.failed, 'disconnected');
+      this.connection?.onConnectionState?.('disconnected');
+    } else if (state === T.NET_STATE_CONNECTING) this.connection?.onConnectionState?.('connecting');
+    else if (state === T.NET_STATE_CONNECTED) this.connection?.onConnectionState?.('connected');
   };
   private readonly onMessages = (event: { data?: Message[] }) => {
     for (const m of event.data ?? []) {
@@ -85,6 +92,11 @@ export class CloudChat implements ChatSdk {
   }
 
   async initSDK(sdkAppId: number, logLevel: number, listener: ChatConnectionListener): Promise<ChatResult> {
+    // asked again by a room whose link dropped: the SDK is there and makes its link itself
+    if (this.chat) {
+      this.connection = listener;
+      return { code: CHAT_CODES.ok, desc: 'already initialised' };
+    }
     try {
       const chat = TencentCloudChat.create({ SDKAppID: sdkAppId });
       chat.setLogLevel(Math.min(4, Math.max(0, logLevel)));
@@ -112,6 +124,8 @@ export class CloudChat implements ChatSdk {
   login(userId: string, userSig: string): Promise<ChatResult> {
     return attempt(
       async () => {
+        if (this.ready && this.userId === userId) return;
+        this.userId = userId;
         await this.sdk.login({ userID: userId, userSig });
         const start = Date.now();
         while (!this.ready && Date.now() - start < READY_TIMEOUT_MS)
@@ -224,6 +238,8 @@ export class CloudChat implements ChatSdk {
     const chat = this.chat;
     this.chat = null;
     this.ready = false;
+    this.userId = null;
+    this.connection = null;
     this.listeners.clear();
     if (!chat) return { code: CHAT_CODES.ok, desc: '' };
     chat.off(TencentCloudChat.EVENT.SDK_READY, this.onReady);

@@ -18,6 +18,10 @@ import {
 } from './chat';
 
 export const HUB_PATH = '/demo-chat';
+/** How often the link's round trip is measured. */
+export const PING_EVERY_MS = 2000;
+/** A link that carried nothing for this long is given up. */
+export const LINK_DEAD_MS = 4500;
 
 /** The hub's address for a service address: http → ws, https → wss. */
 export function hubUrl(baseUrl: string): string {
@@ -49,13 +53,27 @@ export class HubChat implements ChatSdk {
   private seq = 0;
   private readonly pending = new Map<number, (r: ChatResult<unknown>) => void>();
   private readonly listeners = new Set<ChatMessageListener>();
+  private connection: ChatConnectionListener | null = null;
+  private pingTimer: ReturnType<typeof setInterval> | null = null;
+  /** When the ping that is out was sent; null when none is. */
+  private pingSent: number | null = null;
+  /** When the link last carried a frame from the hub. */
+  private heard = 0;
+  private lastPing = 0;
 
   constructor(
     private readonly url: () => string = () => hubUrl(Config.BASE_URL),
     private readonly open: (url: string) => WebSocket = (u) => new WebSocket(u),
   ) {}
 
+  /**
+   * Opens the link. Once open, a ping every PING_EVERY_MS measures its round trip; a link that
+   * answers nothing for LINK_DEAD_MS (frames lost on the way, a network that went) is given up and
+   * reported as disconnected, as is one that closes on its own. After that a new initialisation
+   * opens a new link.
+   */
   initSDK(sdkAppId: number, logLevel: number, listener: ChatConnectionListener): Promise<ChatResult> {
+    this.connection = listener;
     if (this.socket) return Promise.resolve({ code: CHAT_CODES.ok, desc: 'already initialised' });
     Log.line(`[聊天] 初始化 appId ${sdkAppId} logLevel ${logLevel}`);
     return new Promise((resolve) => {
@@ -69,22 +87,75 @@ export class HubChat implements ChatSdk {
       }
       this.socket = ws;
       ws.onopen = () => {
+        if (this.socket !== ws) return;
         opened = true;
+        this.heard = Date.now();
+        this.startPings(ws);
         resolve({ code: CHAT_CODES.ok, desc: '' });
+        this.connection?.onConnectionState?.('connected');
       };
       ws.onerror = () => {
         if (!opened) {
-          this.socket = null;
+          if (this.socket === ws) this.socket = null;
           resolve({ code: CHAT_CODES.failed, desc: 'cannot reach the chat hub' });
         }
       };
       ws.onclose = (e) => {
-        if (this.socket === ws) this.socket = null;
-        this.failPending(`connection closed (${e.code})`);
-        if (opened && e.code !== 1000) listener.onConnectFailed(e.code, e.reason || 'connection closed');
+        if (!opened) resolve({ code: CHAT_CODES.failed, desc: `connection closed (${e.code})` });
+        if (this.socket !== ws) return;
+        this.lost(`connection closed (${e.code})`, opened && e.code !== 1000 ? e.code : null, e.reason);
       };
-      ws.onmessage = (e) => this.onFrame(e.data);
+      ws.onmessage = (e) => {
+        if (this.socket !== ws) return;
+        this.heard = Date.now();
+        this.onFrame(e.data);
+      };
     });
+  }
+
+  /** The current link is gone: its calls fail, its pings stop, the listener hears of it. */
+  private lost(desc: string, code: number | null, reason = ''): void {
+    const ws = this.socket;
+    this.socket = null;
+    this.stopPings();
+    this.failPending(desc);
+    if (ws) {
+      ws.onopen = ws.onclose = ws.onmessage = ws.onerror = null;
+      if (ws.readyState <= 1) ws.close(code === null ? 1000 : 4000, 'given up');
+    }
+    if (code !== null) {
+      this.connection?.onConnectFailed(code, reason || desc);
+      this.connection?.onConnectionState?.('disconnected');
+    }
+  }
+
+  private startPings(ws: WebSocket): void {
+    this.stopPings();
+    const ping = () => {
+      if (this.socket !== ws) return;
+      const silent = Date.now() - this.heard;
+      if (silent > LINK_DEAD_MS) return this.lost('the chat hub does not answer', 4000, 'no answer');
+      if (this.pingSent !== null && Date.now() - this.pingSent > PING_EVERY_MS)
+        this.connection?.onRoundTrip?.(null);
+      if (this.pingSent !== null || Date.now() - this.lastPing < PING_EVERY_MS) return;
+      const sent = Date.now();
+      this.lastPing = sent;
+      this.pingSent = sent;
+      void this.request('ping').then((r) => {
+        if (this.pingSent !== sent) return;
+        this.pingSent = null;
+        if (r.code === CHAT_CODES.ok && this.socket === ws) this.connection?.onRoundTrip?.(Date.now() - sent);
+      });
+    };
+    ping();
+    this.pingTimer = setInterval(ping, 500);
+  }
+
+  private stopPings(): void {
+    if (this.pingTimer !== null) clearInterval(this.pingTimer);
+    this.pingTimer = null;
+    this.pingSent = null;
+    this.lastPing = 0;
   }
 
   private onFrame(data: unknown): void {
@@ -190,11 +261,9 @@ export class HubChat implements ChatSdk {
   }
 
   async unInitSDK(): Promise<ChatResult> {
-    const ws = this.socket;
-    this.socket = null;
     this.listeners.clear();
-    this.failPending('released');
-    if (ws && ws.readyState <= 1) ws.close(1000, 'released');
+    this.lost('released', null);
+    this.connection = null;
     return { code: CHAT_CODES.ok, desc: '' };
   }
 }

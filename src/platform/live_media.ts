@@ -28,8 +28,11 @@ export const SCENE_LIVE = 1;
 /** Audio quality of every start of local audio capture. */
 export const AUDIO_QUALITY_DEFAULT = 40;
 
-/** Events the room may receive; the room acts on `onEnterRoom` only. */
-export type LiveMediaEventType = 'onEnterRoom' | 'onExitRoom' | 'onError' | 'onWarning';
+/**
+ * Events the room may receive: it acts on `onEnterRoom`, and on `onNetworkQuality`, whose parameter is
+ * the uplink's grade (0 unknown, 1 excellent … 5 very bad, 6 disconnected), as the cloud's SDK grades it.
+ */
+export type LiveMediaEventType = 'onEnterRoom' | 'onExitRoom' | 'onError' | 'onWarning' | 'onNetworkQuality';
 
 /**
  * The one event listener: the event type and its parameter. For `onEnterRoom` a parameter above 0 is

@@ -82,6 +82,9 @@ export class CloudBridgedMedia extends BridgedMedia {
 
   constructor(bridge: WebViewBridge) {
     super(bridge, '直播');
+    bridge.onEvent = (name, param) => {
+      if (name === 'networkQuality') this.emit('onNetworkQuality', param);
+    };
   }
 
   private emit(type: LiveMediaEventType, param: number): void {

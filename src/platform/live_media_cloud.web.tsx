@@ -37,12 +37,15 @@ class CloudWebMedia implements LiveMediaInstance {
   private videoOn = false;
   private audioOn = false;
   private audioStart: Promise<void> | null = null;
+  /** The mute asked for, applied as soon as the microphone is open. */
+  private muted = false;
 
   private sdk(): TRTC {
     if (!this.trtc) {
       // the SDK's console lines, errors too, carry the entry's parameters with the user signature
       TRTC.setLogLevel(5);
       this.trtc = TRTC.create();
+      this.trtc.on(TRTC.EVENT.NETWORK_QUALITY, (e) => this.emit('onNetworkQuality', e.uplinkNetworkQuality));
     }
     return this.trtc;
   }
@@ -69,11 +72,16 @@ class CloudWebMedia implements LiveMediaInstance {
   async startLocalPreview(frontCamera: boolean, viewId: number): Promise<void> {
     this.front = frontCamera;
     try {
-      await this.sdk().startLocalVideo({
+      const trtc = this.sdk();
+      await trtc.startLocalVideo({
         view: WebVideoViews.get(viewId),
         option: { useFrontCamera: frontCamera, mirror: frontCamera },
       });
+      if (this.trtc !== trtc) return;
       this.videoOn = true;
+      // a switch tapped while the camera was opening
+      if (this.front !== frontCamera)
+        await trtc.updateLocalVideo({ option: { useFrontCamera: this.front, mirror: this.front } });
     } catch (e) {
       Log.line(`[直播] 摄像头不可用: ${String(e)}`);
     }
@@ -86,8 +94,14 @@ class CloudWebMedia implements LiveMediaInstance {
     const start = Promise.resolve()
       .then(() => trtc.startLocalAudio({ option: { profile: audioProfile(quality) } }))
       .then(
-        () => {
-          if (this.trtc === trtc) this.audioOn = true;
+        async () => {
+          if (this.trtc !== trtc) return;
+          this.audioOn = true;
+          // a mute tapped while the microphone was opening
+          if (this.muted)
+            await trtc
+              .updateLocalAudio({ mute: true })
+              .catch((e: unknown) => Log.line(`[直播] 静音失败: ${String(e)}`));
         },
         (e: unknown) => {
           if (this.trtc === trtc) this.audioStart = null;
@@ -99,6 +113,7 @@ class CloudWebMedia implements LiveMediaInstance {
   }
 
   async muteLocalAudio(mute: boolean): Promise<void> {
+    this.muted = mute;
     if (!this.audioOn) return;
     await this.sdk()
       .updateLocalAudio({ mute })
@@ -140,6 +155,7 @@ class CloudWebMedia implements LiveMediaInstance {
     this.videoOn = false;
     this.audioOn = false;
     this.audioStart = null;
+    this.muted = false;
     if (!trtc) return;
     try {
       await trtc.exitRoom();

@@ -36,7 +36,8 @@ class LocalWebMedia implements LiveMediaInstance {
     isFrontCamera: async () => this.front,
     switchCamera: async (front) => {
       this.front = front;
-      if (this.viewId !== null && this.video) await this.startLocalPreview(front, this.viewId);
+      // also while the preview is still opening: the newer one wins and the older stream is stopped
+      if (this.viewId !== null) await this.startLocalPreview(front, this.viewId);
     },
   };
 

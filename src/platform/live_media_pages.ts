@@ -62,8 +62,10 @@ export function localMediaPage(): string {
         return video.play().catch(function(){});
       });
   };
-  ops.startLocalPreview = function(a){ return preview(a[0]); };
-  ops.switchCamera = function(a){ return cam ? preview(a[0]) : null; };
+  var previewing = false;
+  ops.startLocalPreview = function(a){ previewing = true; return preview(a[0]); };
+  // also while the camera is still opening: the newer preview wins, the older stream is stopped
+  ops.switchCamera = function(a){ return previewing ? preview(a[0]) : null; };
   ops.startLocalAudio = function(){
     // one capture however often it is asked for (the room asks again after the entry)
     if (!micStart) {
@@ -77,7 +79,7 @@ export function localMediaPage(): string {
   ops.muteLocalAudio = function(a){ muted = a[0] === true; applyMute(); };
   ops.exitRoom = function(){
     visit++;
-    stop(cam); stop(mic); cam = null; mic = null; micStart = null; muted = false;
+    stop(cam); stop(mic); cam = null; mic = null; micStart = null; muted = false; previewing = false;
     video.srcObject = null;
   };
   return null;`;
@@ -93,24 +95,46 @@ export function cloudMediaPage(sdkSource: string): string {
   const setup = `
   if (typeof TRTC === 'undefined') return 'the live-media SDK did not load';
   TRTC.setLogLevel(5);
-  var trtc = null, videoOn = false, audioOn = false, audioStart = null;
-  var sdk = function(){ return trtc || (trtc = TRTC.create()); };
-  ops.startLocalPreview = function(a){
-    return sdk().startLocalVideo({view:'local', option:{useFrontCamera:a[0], mirror:a[0]}})
-      .then(function(){ videoOn = true; });
+  // a mute or a switch tapped while the capture is still opening is applied when it opens
+  var trtc = null, videoOn = false, audioOn = false, audioStart = null, muted = false, front = true;
+  var sdk = function(){
+    if (!trtc) {
+      trtc = TRTC.create();
+      trtc.on(TRTC.EVENT.NETWORK_QUALITY, function(e){
+        window.ReactNativeWebView.postMessage(JSON.stringify({type:'event', name:'networkQuality', param:e.uplinkNetworkQuality}));
+      });
+    }
+    return trtc;
   };
-  ops.switchCamera = function(a){ return videoOn ? sdk().updateLocalVideo({option:{useFrontCamera:a[0]}}) : null; };
+  ops.startLocalPreview = function(a){
+    var t = sdk();
+    front = a[0];
+    return t.startLocalVideo({view:'local', option:{useFrontCamera:a[0], mirror:a[0]}})
+      .then(function(){
+        if (trtc !== t) return;
+        videoOn = true;
+        if (front !== a[0]) return t.updateLocalVideo({option:{useFrontCamera:front, mirror:front}});
+      });
+  };
+  ops.switchCamera = function(a){
+    front = a[0];
+    return videoOn ? sdk().updateLocalVideo({option:{useFrontCamera:front, mirror:front}}) : null;
+  };
   ops.startLocalAudio = function(a){
     // one capture however often it is asked for (the room starts it once more after the entry)
     if (!audioStart) {
       var t = sdk();
       audioStart = t.startLocalAudio({option:{profile:a[0]}}).then(
-        function(){ audioOn = true; },
+        function(){
+          if (trtc !== t) return;
+          audioOn = true;
+          if (muted) return t.updateLocalAudio({mute:true});
+        },
         function(e){ if (trtc === t) audioStart = null; throw e; });
     }
     return audioStart;
   };
-  ops.muteLocalAudio = function(a){ return audioOn ? sdk().updateLocalAudio({mute:a[0]}) : null; };
+  ops.muteLocalAudio = function(a){ muted = a[0] === true; return audioOn ? sdk().updateLocalAudio({mute:muted}) : null; };
   ops.enterRoom = function(a){
     var p = a[0];
     p.scene = p.scene === 'live' ? TRTC.TYPE.SCENE_LIVE : TRTC.TYPE.SCENE_RTC;
@@ -119,7 +143,7 @@ export function cloudMediaPage(sdkSource: string): string {
   };
   ops.exitRoom = function(){
     if (!trtc) return null;
-    var t = trtc; trtc = null; videoOn = false; audioOn = false; audioStart = null;
+    var t = trtc; trtc = null; videoOn = false; audioOn = false; audioStart = null; muted = false; front = true;
     var quietly = function(f){ return function(){ return Promise.resolve().then(f).catch(function(){}); }; };
     return quietly(function(){ return t.exitRoom(); })()
       .then(quietly(function(){ return t.stopLocalVideo(); }))

@@ -4,7 +4,12 @@
  */
 import { enterRoomParams } from '../test_support/enter_room_params';
 import { CloudBridgedMedia, LocalBridgedMedia } from './live_media_bridged';
-import { type BridgeTransport, PAGE_READY_TIMEOUT_MS, WebViewBridge } from './web_view_bridge';
+import {
+  type BridgeTransport,
+  CALL_TIMEOUT_MS,
+  PAGE_READY_TIMEOUT_MS,
+  WebViewBridge,
+} from './web_view_bridge';
 
 /** A transport that records the scripts and can read back the message each one carries. */
 function recordingTransport() {
@@ -118,9 +123,42 @@ describe('the live view channel', () => {
       bridge.attach(t.transport);
       post(bridge, { type: 'ready' });
       const next = bridge.call('startLocalPreview', true);
-      jest.advanceTimersByTime(PAGE_READY_TIMEOUT_MS);
+      jest.advanceTimersByTime(CALL_TIMEOUT_MS - 1);
       post(bridge, { type: 'result', seq: t.runs()[0].seq, ok: true });
       await expect(next).resolves.toMatchObject({ ok: true });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a ready page that does not answer a call fails it after the time limit; its late answer is ignored', async () => {
+    jest.useFakeTimers();
+    try {
+      const bridge = new WebViewBridge();
+      const t = recordingTransport();
+      bridge.attach(t.transport);
+      post(bridge, { type: 'ready' });
+      const exit = bridge.call('exitRoom');
+      const mute = bridge.call('muteLocalAudio', true);
+      const [e, m] = t.runs();
+      post(bridge, { type: 'result', seq: m.seq, ok: true });
+      await expect(mute).resolves.toMatchObject({ ok: true });
+      let settled = false;
+      void exit.then(() => (settled = true));
+      jest.advanceTimersByTime(CALL_TIMEOUT_MS - 1);
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      await expect(exit).resolves.toEqual({
+        ok: false,
+        code: -1,
+        message: 'exitRoom: the live view did not answer in time',
+      });
+      post(bridge, { type: 'result', seq: e.seq, ok: true });
+      // the channel goes on: the next call is answered as usual
+      const again = bridge.call('exitRoom');
+      post(bridge, { type: 'result', seq: t.runs()[2].seq, ok: true });
+      await expect(again).resolves.toMatchObject({ ok: true });
     } finally {
       jest.useRealTimers();
     }

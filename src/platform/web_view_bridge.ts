@@ -2,10 +2,12 @@
  * The message channel between the live-media port on a phone and the page in its web view, which
  * does the capture (and, in cloud mode, runs the live-media web SDK):
  *   port → page: window.__liveBridge.run({seq, op, args}), through the web view's injectJavaScript;
- *   page → port: {"type": "ready"}, {"type": "result", seq, ok, code, message}, {"type": "failed", message}.
+ *   page → port: {"type": "ready"}, {"type": "result", seq, ok, code, message}, {"type": "failed", message},
+ *   {"type": "event", name, param}.
  * Calls made before the page is there, or before it said "ready", wait; a page that goes away, fails
  * or does not come up in time answers every open call with a failure, and a failed page answers the
- * calls after it at once, so no caller waits for ever.
+ * calls after it at once, and a call the page has but does not answer fails after its time limit, so
+ * no caller waits for ever.
  */
 
 /** The web view's side as the channel sees it. */
@@ -29,12 +31,15 @@ export const MEDIA_PAGE_ORIGIN = 'https://localhost';
 
 /** How long a page may take to say "ready" (it parses a large SDK on a slow phone). */
 export const PAGE_READY_TIMEOUT_MS = 20000;
+/** How long one call may take once the page has it; a page that answers nothing fails it then. */
+export const CALL_TIMEOUT_MS = 10000;
 
 interface Call {
   seq: number;
   op: string;
   args: unknown[];
   done: (r: BridgeResult) => void;
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 export class WebViewBridge {
@@ -49,6 +54,8 @@ export class WebViewBridge {
 
   /** Told once per failure of the page (the SDK did not load, the page threw on start). */
   onFailure: (message: string) => void = () => undefined;
+  /** An event the page reports by itself ({"type": "event", name, param}; param a number). */
+  onEvent: (name: string, param: number) => void = () => undefined;
 
   /** Whether a page is there and said it is ready. */
   get isReady(): boolean {
@@ -94,12 +101,17 @@ export class WebViewBridge {
       this.clearReadyTimer();
       this.ready = true;
       this.flush();
+    } else if (msg.type === 'event') {
+      const e = m as { name?: unknown; param?: unknown };
+      if (this.transport && typeof e.name === 'string' && typeof e.param === 'number')
+        this.onEvent(e.name, e.param);
     } else if (msg.type === 'failed') {
       if (this.transport) this.fail(message ?? 'the live view failed');
     } else if (msg.type === 'result' && typeof msg.seq === 'number') {
       const call = this.sent.get(msg.seq);
       if (!call) return;
       this.sent.delete(msg.seq);
+      clearTimeout(call.timer);
       call.done({
         ok: msg.ok === true,
         code: typeof msg.code === 'number' ? msg.code : undefined,
@@ -123,7 +135,10 @@ export class WebViewBridge {
     const calls = [...this.queue, ...this.sent.values()];
     this.queue.length = 0;
     this.sent.clear();
-    for (const c of calls) c.done({ ok: false, code: -1, message });
+    for (const c of calls) {
+      clearTimeout(c.timer);
+      c.done({ ok: false, code: -1, message });
+    }
   }
 
   private fail(message: string): void {
@@ -143,6 +158,11 @@ export class WebViewBridge {
     while (this.ready && this.transport && this.queue.length > 0) {
       const call = this.queue.shift()!;
       this.sent.set(call.seq, call);
+      call.timer = setTimeout(() => {
+        if (this.sent.get(call.seq) !== call) return;
+        this.sent.delete(call.seq);
+        call.done({ ok: false, code: -1, message: `${call.op}: the live view did not answer in time` });
+      }, CALL_TIMEOUT_MS);
       // JSON text is a JavaScript expression (U+2028/9 too, since ES2019)
       const msg = JSON.stringify({ seq: call.seq, op: call.op, args: call.args });
       this.transport.send(`window.__liveBridge && window.__liveBridge.run(${msg}); true;`);

@@ -6,25 +6,34 @@
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { ChatMessageListener, ChatResult, ChatSdk } from '../platform/chat';
+import type {
+  ChatConnectionListener,
+  ChatConnectionState,
+  ChatMessageListener,
+  ChatResult,
+  ChatSdk,
+} from '../platform/chat';
 import type { LiveMediaInstance, LiveMediaListener, LocalVideoViewProps } from '../platform/live_media';
 import type { LiveSdkPair } from '../platform/live_sdk';
 
 export const FAKE_VIEW_ID = 7;
 
+/** The result code a chat call answers with; null: it never answers (a link that swallows frames). */
+type Answer = number | null;
+
 export interface ChatAnswers {
-  initSDK: number;
-  login: number;
-  getGroupsInfo: number;
+  initSDK: Answer;
+  login: Answer;
+  getGroupsInfo: Answer;
   /** Creation time of the looked-up group; 0 = it does not exist. */
   createTime: number;
-  joinGroup: number;
-  createGroup: number;
-  getConversation: number;
-  sendGroupTextMessage: number;
-  quitGroup: number;
-  logout: number;
-  unInitSDK: number;
+  joinGroup: Answer;
+  createGroup: Answer;
+  getConversation: Answer;
+  sendGroupTextMessage: Answer;
+  quitGroup: Answer;
+  logout: Answer;
+  unInitSDK: Answer;
 }
 
 export const ALL_OK: ChatAnswers = {
@@ -47,7 +56,10 @@ export interface LiveFakes {
   log: string[];
   answers: ChatAnswers;
   /** Sends the media event to the registered listeners. */
-  emit(type: 'onEnterRoom' | 'onExitRoom', param: number): void;
+  emit(type: 'onEnterRoom' | 'onExitRoom' | 'onNetworkQuality', param: number): void;
+  /** The chat link's state or round trip, as the chat port reports them. */
+  link(state: ChatConnectionState): void;
+  roundTrip(ms: number | null): void;
   /** A group text as the chat cloud would deliver it. */
   deliver(groupId: string, userId: string, text: string): void;
   listenerCount(): { media: number; chat: number };
@@ -61,11 +73,11 @@ export function liveFakes(answers: Partial<ChatAnswers> = {}): LiveFakes {
   const note = (name: string, ...args: unknown[]) => log.push(`${name}(${args.map(arg).join(',')})`);
   const mediaListeners = new Set<LiveMediaListener>();
   const chatListeners = new Set<ChatMessageListener>();
-  const answer = async <T>(code: number, data?: T): Promise<ChatResult<T>> => ({
-    code,
-    desc: code === 0 ? '' : `fake ${code}`,
-    data,
-  });
+  let connection: ChatConnectionListener | null = null;
+  const answer = <T>(code: Answer, data?: T): Promise<ChatResult<T>> =>
+    code === null
+      ? new Promise<ChatResult<T>>(() => undefined)
+      : Promise.resolve({ code, desc: code === 0 ? '' : `fake ${code}`, data });
 
   let front = true;
   const instance: LiveMediaInstance = {
@@ -100,12 +112,19 @@ export function liveFakes(answers: Partial<ChatAnswers> = {}): LiveFakes {
   function LocalVideoView({ onViewCreated, testID }: LocalVideoViewProps) {
     // made once, as a platform view is: later renders keep it
     const created = useRef(onViewCreated);
-    useEffect(() => created.current(FAKE_VIEW_ID), []);
+    useEffect(() => {
+      created.current(FAKE_VIEW_ID);
+      return () => void log.push('view.unmount');
+    }, []);
     return createElement(View, { testID });
   }
 
   const chat: ChatSdk = {
-    initSDK: (appId, level) => (note('chat.initSDK', appId, level), answer(table.initSDK)),
+    initSDK: (appId, level, listener) => {
+      note('chat.initSDK', appId, level);
+      connection = listener;
+      return answer(table.initSDK);
+    },
     addSimpleMsgListener: (l) => {
       note('chat.addSimpleMsgListener');
       chatListeners.add(l);
@@ -156,6 +175,8 @@ export function liveFakes(answers: Partial<ChatAnswers> = {}): LiveFakes {
       [...chatListeners].forEach((l) =>
         l.onRecvGroupTextMessage('msg', groupId, { userID: userId, nickName: '' }, text),
       ),
+    link: (state) => connection?.onConnectionState?.(state),
+    roundTrip: (ms) => connection?.onRoundTrip?.(ms),
     listenerCount: () => ({ media: mediaListeners.size, chat: chatListeners.size }),
   };
 }

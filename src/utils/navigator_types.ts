@@ -49,7 +49,7 @@ export type RootStackParamList = {
     selectModel: boolean;
   };
   /** The live room of one live course: the course's integer id. */
-  PageLivingRoom: { courseId: number };
+  PageLivingRoom: { courseId: number; title?: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -212,7 +212,8 @@ export const NavigatorUtil = {
     }: { addStudentModel?: boolean; selectModel?: boolean } = {},
   ) => startPage('PageClassesStudentManage', { batchId, batchStateCode, addStudentModel, selectModel }),
   /** The live room of one live course; the course's integer id. */
-  startLivingRoomPage: (courseId: number) => startPage('PageLivingRoom', { courseId }),
+  startLivingRoomPage: (courseId: number, title?: string) =>
+    startPage('PageLivingRoom', title === undefined ? { courseId } : { courseId, title }),
 };
 
 /**
