@@ -15,6 +15,7 @@ import { withDemoService } from '../test_support/demo_service';
 import { FAKE_VIEW_ID, type LiveFakes, liveFakes } from '../test_support/live_sdk_fakes';
 import { renderApp, screen, stackNames } from '../test_support/render_app';
 import { NavigatorUtil } from '../utils/navigator_util';
+import { VIEW_EXIT_LIMIT_MS } from './page_living_room';
 import { BACK_MESSAGE, CLOSE_MESSAGE } from './page_living_room_logic';
 
 const live = SEED_FACTS.live;
@@ -204,5 +205,33 @@ describe('PageLivingRoom', () => {
     await settle(load);
     await waitFor(() => expect(stackNames()).toEqual(['PageHost']));
     expect(fakes.log.filter((l) => l.startsWith('media.enterRoom'))).toEqual([]);
+  });
+
+  it('on an exit the room is left while its view is still there (on a phone the exit runs in it)', async () => {
+    const { fakes } = await openRoom();
+    await press('返回');
+    await pressText('确认');
+    await waitFor(() => expect(stackNames()).toEqual(['PageHost']));
+    await waitFor(() => expect(fakes.log).toContain('view.unmount'));
+    const order = fakes.log.filter((l) => l === 'media.exitRoom()' || l === 'view.unmount');
+    expect(order).toEqual(['media.exitRoom()', 'view.unmount']);
+  });
+
+  it('a room whose exit never answers lets its view go after the limit', async () => {
+    const fakes = liveFakes();
+    const instance = fakes.pair.media.sharedInstance();
+    let answer = () => undefined as void;
+    instance.exitRoom = () => new Promise<void>((r) => (answer = r));
+    await openRoom(fakes);
+    await press('返回');
+    const start = Date.now();
+    await pressText('确认');
+    expect(stackNames()).toEqual(['PageHost', 'PageLivingRoom']);
+    await waitFor(() => expect(stackNames()).toEqual(['PageHost']), { timeout: VIEW_EXIT_LIMIT_MS + 3000 });
+    expect(Date.now() - start).toBeGreaterThanOrEqual(VIEW_EXIT_LIMIT_MS - 50);
+    await waitFor(() => expect(fakes.log).toContain('view.unmount'));
+    // the late answer lets the rest of the teardown run
+    answer();
+    await waitFor(() => expect(fakes.log).toContain('chat.unInitSDK()'));
   });
 });

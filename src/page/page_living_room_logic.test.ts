@@ -10,12 +10,17 @@ import { AccountType } from '../session/session';
 import { withDemoService } from '../test_support/demo_service';
 import { type ChatAnswers, liveFakes } from '../test_support/live_sdk_fakes';
 import {
+  CALL_LIMIT_MS,
+  CHAT_TEXT_LIMIT,
   COMMENT_COLORS,
   commentFor,
   HEARTBEAT_MS,
   JOIN_FAILED_TEXT,
   LivingRoom,
   ownComment,
+  qualityOfMedia,
+  qualityOfRoundTrip,
+  reconnectDelay,
 } from './page_living_room_logic';
 
 const live = SEED_FACTS.live;
@@ -324,3 +329,258 @@ describe('sending', () => {
     await room.dispose();
   });
 });
+
+const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+const chatOps = (log: string[]) =>
+  log.filter((l) => l.startsWith('chat.')).map((l) => l.slice(5, l.indexOf('(')));
+
+describe('reconnecting chat', () => {
+  it('waits 1 s, doubling, at most 30 s', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 20].map(reconnectDelay)).toEqual([
+      1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000,
+    ]);
+  });
+
+  // each row: what the link does, in steps; the chat status and the calls made after each step
+  it.each<[string, [string, () => number | null, string[] | null][]]>([
+    [
+      'a drop, then the first attempt gets back in',
+      [
+        ['drop', () => 0, null],
+        ['wait 999', () => 0, []],
+        ['wait 1', () => 0, ['initSDK', 'addSimpleMsgListener', 'login', 'getGroupsInfo', 'joinGroup']],
+      ],
+    ],
+    [
+      'a drop, two failed attempts (1 s, 2 s later), the third (4 s later) gets back in',
+      [
+        ['drop', () => 6013, null],
+        ['wait 1000', () => 6013, ['initSDK']],
+        ['wait 1999', () => 6013, []],
+        ['wait 1', () => 6013, ['initSDK']],
+        ['wait 3999', () => 0, []],
+        ['wait 1', () => 0, ['initSDK', 'addSimpleMsgListener', 'login', 'getGroupsInfo', 'joinGroup']],
+      ],
+    ],
+  ])('%s', async (_, steps) => {
+    const { room, fakes } = await liveRoom();
+    expect(room.state.chat).toBe('joined');
+    fakeTimers();
+    for (const [step, init, calls] of steps) {
+      fakes.answers.initSDK = init();
+      const before = fakes.log.length;
+      if (step === 'drop') fakes.link('disconnected');
+      else await jest.advanceTimersByTimeAsync(Number(step.split(' ')[1]));
+      const made = chatOps(fakes.log.slice(before)).filter((o) => o !== 'getConversation');
+      if (calls !== null) expect([step, made]).toEqual([step, calls]);
+    }
+    expect(room.state.chat).toBe('joined');
+    expect(room.state.network).toBe('down');
+    fakes.roundTrip(120);
+    expect(room.state.network).toBe('good');
+    await room.dispose();
+  });
+
+  it('states: joined → reconnecting on a drop → joined; a link back by itself rejoins at once', async () => {
+    const { room, fakes } = await liveRoom();
+    fakeTimers();
+    fakes.answers.initSDK = 6013;
+    fakes.link('disconnected');
+    expect(room.state.chat).toBe('reconnecting');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(room.state.chat).toBe('reconnecting');
+    fakes.answers.initSDK = 0;
+    fakes.link('connected');
+    await flush();
+    expect(room.state.chat).toBe('joined');
+    // the schedule was cleared: no attempt later
+    const before = fakes.log.length;
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(chatOps(fakes.log.slice(before))).toEqual([]);
+    await room.dispose();
+  });
+
+  it('no attempts after the room went; lines typed while disconnected are refused', async () => {
+    const { room, fakes } = await liveRoom();
+    fakeTimers();
+    fakes.link('disconnected');
+    expect(await room.sendGroupTextMessage('大家好')).toBe('offline');
+    await room.dispose();
+    const before = fakes.log.length;
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(chatOps(fakes.log.slice(before))).toEqual([]);
+  });
+
+  it('a first join that fails shows the failed state; "重试" joins', async () => {
+    const { room, fakes, view } = await liveRoom({ login: 70001 });
+    expect(room.state.chat).toBe('failed');
+    expect(view.toasts).toEqual([JOIN_FAILED_TEXT]);
+    fakes.answers.login = 0;
+    room.retryChat();
+    await flush();
+    expect(room.state.chat).toBe('joined');
+    await room.dispose();
+  });
+});
+
+describe('network readings', () => {
+  it.each<[number | null, string]>([
+    [40, 'good'],
+    [299, 'good'],
+    [300, 'fair'],
+    [999, 'fair'],
+    [1000, 'poor'],
+    [null, 'poor'],
+  ])('a round trip of %p ms: %s', (ms, q) => expect(qualityOfRoundTrip(ms)).toBe(q));
+
+  it.each<[number, string | null]>([
+    [0, null],
+    [1, 'good'],
+    [2, 'good'],
+    [3, 'fair'],
+    [4, 'poor'],
+    [5, 'poor'],
+    [6, 'down'],
+  ])('the media grade %p: %s', (grade, q) => expect(qualityOfMedia(grade)).toBe(q));
+
+  it('the media grade reaches the room state', async () => {
+    const { room, fakes } = await liveRoom();
+    fakes.emit('onNetworkQuality', 4);
+    expect(room.state.network).toBe('poor');
+    fakes.emit('onNetworkQuality', 0);
+    expect(room.state.network).toBe('poor');
+    await room.dispose();
+  });
+});
+
+describe('on air', () => {
+  it('on air once the begin is answered; a refused entry and a failed begin are states with a retry', async () => {
+    const { room, fakes } = makeRoom();
+    await room.getLivingConfigData();
+    expect(room.state.air).toBe('starting');
+    fakes.emit('onEnterRoom', -3316);
+    expect([room.state.air, room.state.entryCode]).toEqual(['entryRefused', -3316]);
+    room.retryEntry();
+    expect(room.state.air).toBe('starting');
+    expect(fakes.log.filter((l) => l.startsWith('media.enterRoom'))).toHaveLength(2);
+
+    await demo.service.control('POST', '/__demo/faults', {
+      path: '/liveapi/velora/live/course/beginLiving',
+      fault: 'envelope=500',
+    });
+    const begin = jest.spyOn(LiveApi, 'beginLiving');
+    fakes.emit('onEnterRoom', 120);
+    expect(room.state.air).toBe('beginning');
+    await Promise.allSettled(begin.mock.results.map((r) => r.value));
+    await flush();
+    expect(room.state.air).toBe('beginFailed');
+    await demo.service.control('POST', '/__demo/reset');
+    room.retryBegin();
+    await Promise.allSettled(begin.mock.results.map((r) => r.value));
+    await flush();
+    expect(room.state.air).toBe('onAir');
+    expect(room.state.airSince).not.toBeNull();
+    await room.dispose();
+  });
+
+  it('a failed end leaves the room open in its own state; closing again ends it', async () => {
+    const { room, view } = await liveRoom();
+    await waitFor(() => room.state.air === 'onAir');
+    await demo.service.control('POST', '/__demo/faults', {
+      path: '/liveapi/velora/live/course/endLiving',
+      fault: 'envelope=500',
+      times: 1,
+    });
+    await room.endLivingRequest();
+    expect([room.state.air, view.closed]).toEqual(['endFailed', 0]);
+    await room.endLivingRequest();
+    expect(view.closed).toBe(1);
+    await room.dispose();
+  });
+});
+
+describe('teardown that always ends', () => {
+  it('the heartbeat goes first; a chat that never answers ends the chain after the time limit', async () => {
+    const heat = jest.spyOn(LiveApi, 'heatLiving');
+    const { room, fakes } = await liveRoom({ quitGroup: null });
+    fakeTimers();
+    let done = false;
+    void room.dispose().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(CALL_LIMIT_MS - 1);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(chatOps(fakes.log).slice(-2)).toEqual(['removeSimpleMsgListener', 'quitGroup']);
+    await jest.advanceTimersByTimeAsync(5 * HEARTBEAT_MS);
+    expect(heat).not.toHaveBeenCalled();
+  });
+
+  it('a join that never answers fails after the time limit', async () => {
+    fakeTimers();
+    const { room, fakes, view } = makeRoom({ joinGroup: null });
+    await room.getLivingConfigData();
+    fakes.emit('onEnterRoom', 120);
+    await jest.advanceTimersByTimeAsync(CALL_LIMIT_MS);
+    expect([room.state.chat, view.toasts]).toEqual(['failed', [JOIN_FAILED_TEXT]]);
+    await room.dispose();
+  });
+});
+
+describe('lines in and out', () => {
+  it('one sender lookup per sender for the room; the record keeps who, what and when', async () => {
+    const { fakes, wall, room } = await liveRoom();
+    const lookup = jest.spyOn(LiveApi, 'getLiveUserInfoReq');
+    const student = live.students[0];
+    for (const t of ['一', '二', '三']) fakes.deliver(`@QMPW#${COURSE}`, student.userId, t);
+    await Promise.allSettled(lookup.mock.results.map((r) => r.value));
+    await flush();
+    fakes.deliver(`@QMPW#${COURSE}`, student.userId, '四');
+    await flush();
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(wall.sent.map((c) => c.text)).toEqual(
+      ['一', '二', '三', '四'].map((t) => `${student.name}：${t}`),
+    );
+    expect(room.record.lines.map((l) => [l.who, l.text, l.own])).toEqual(
+      ['一', '二', '三', '四'].map((t) => [student.name, t, false]),
+    );
+    expect(await room.sendGroupTextMessage('好')).toBe('sent');
+    expect(room.record.lines.at(-1)).toMatchObject({ who: '我', text: '好', own: true });
+    await room.dispose();
+  });
+
+  it.each<[string, string, Partial<ChatAnswers>, string]>([
+    ['over the limit', 'x'.repeat(CHAT_TEXT_LIMIT + 1), {}, 'tooLong'],
+    ['refused by the service as too long', '好', { sendGroupTextMessage: 80002 }, 'tooLong'],
+    ['refused otherwise', '好', { sendGroupTextMessage: 10017 }, 'failed'],
+  ])('a line %s is refused', async (_, text, answers, outcome) => {
+    const { room, wall } = await liveRoom(answers);
+    expect(await room.sendGroupTextMessage(text)).toBe(outcome);
+    expect(wall.sent).toEqual([]);
+    await room.dispose();
+  });
+
+  it('a line of exactly the limit goes', async () => {
+    const { room } = await liveRoom();
+    expect(await room.sendGroupTextMessage('好'.repeat(CHAT_TEXT_LIMIT))).toBe('sent');
+    await room.dispose();
+  });
+});
+
+describe('controls before the view', () => {
+  it('a mute tapped before the view exists is what the view starts with', async () => {
+    const { room, fakes } = makeRoom();
+    await room.getLivingConfigData();
+    room.toggleMic();
+    room.onViewCreated(7);
+    expect(fakes.log.filter((l) => l.startsWith('media.muteLocalAudio'))).toEqual([
+      'media.muteLocalAudio(true)',
+      'media.muteLocalAudio(true)',
+    ]);
+    await room.dispose();
+  });
+});
+
+async function waitFor(check: () => boolean) {
+  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
+  expect(check()).toBe(true);
+}

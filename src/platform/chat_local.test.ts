@@ -9,7 +9,8 @@ import { LiveApi } from '../api/live_api';
 import { AccountType } from '../session/session';
 import { withDemoService } from '../test_support/demo_service';
 import type { ChatSender } from './chat';
-import { HubChat, hubUrl } from './chat_local';
+import { ChatLinkProxy } from '../test_support/chat_link_proxy';
+import { HUB_PATH, HubChat, hubUrl, LINK_DEAD_MS, PING_EVERY_MS } from './chat_local';
 
 const live = SEED_FACTS.live;
 const demo = withDemoService({ signIn: { userCode: live.teacher.userCode, kind: AccountType.organisation } });
@@ -78,4 +79,68 @@ it('an unreachable hub answers the initialisation with a failure', async () => {
   const chat = new HubChat(() => 'ws://127.0.0.1:9/demo-chat', open);
   chats.push(chat);
   expect((await chat.initSDK(1400000001, 3, noConnection)).code).not.toBe(0);
+});
+
+describe('the link, through a proxy that can drop, swallow and delay its frames', () => {
+  let proxy: ChatLinkProxy;
+  beforeEach(async () => {
+    proxy = await ChatLinkProxy.start(hubUrl(demo.service.url).replace(HUB_PATH, ''));
+  });
+  afterEach(() => proxy.close());
+
+  function linkWatch() {
+    const states: string[] = [];
+    const trips: (number | null)[] = [];
+    const listener = {
+      onConnectFailed: () => undefined,
+      onConnectionState: (s: string) => void states.push(s),
+      onRoundTrip: (ms: number | null) => void trips.push(ms),
+    };
+    return { states, trips, listener };
+  }
+  const until = async (check: () => boolean, ms: number) => {
+    const start = Date.now();
+    while (!check()) {
+      if (Date.now() - start > ms) throw new Error('never');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    return Date.now() - start;
+  };
+
+  it('measures round trips; a slow link reads slower; a swallowing one is given up as disconnected', async () => {
+    const chat = new HubChat(() => proxy.url + HUB_PATH, open);
+    chats.push(chat);
+    const w = linkWatch();
+    expect((await chat.initSDK(1400000001, 3, w.listener)).code).toBe(0);
+    expect(w.states).toEqual(['connected']);
+    await until(() => w.trips.length > 0, 3000);
+    expect(w.trips[0]).toBeLessThan(300);
+
+    proxy.delayMs = 400;
+    await until(() => w.trips.some((t) => t !== null && t >= 800), PING_EVERY_MS * 3);
+
+    proxy.delayMs = 0;
+    const { userId, sig } = await LiveApi.getLivingUserConfig();
+    proxy.swallow = true;
+    const login = chat.login(userId!, sig!);
+    const took = await until(() => w.states.includes('disconnected'), LINK_DEAD_MS + PING_EVERY_MS + 1000);
+    expect(took).toBeGreaterThan(LINK_DEAD_MS - PING_EVERY_MS - 500);
+    // the call that was out fails with the link
+    expect((await login).code).toBe(-1);
+
+    // a new initialisation makes a new link
+    proxy.swallow = false;
+    expect((await chat.initSDK(1400000001, 3, w.listener)).code).toBe(0);
+    expect((await chat.login(userId!, sig!)).code).toBe(0);
+    expect(proxy.counts.opened).toBe(2);
+  });
+
+  it('a dropped link is reported at once', async () => {
+    const chat = new HubChat(() => proxy.url + HUB_PATH, open);
+    chats.push(chat);
+    const w = linkWatch();
+    await chat.initSDK(1400000001, 3, w.listener);
+    proxy.drop();
+    expect(await until(() => w.states.includes('disconnected'), 2000)).toBeLessThan(2000);
+  });
 });
