@@ -3,9 +3,15 @@
  * size, in lanes one above the other. The page drives it through a CommentWallController: enable and
  * disable (a disabled wall shows nothing, comments sent meanwhile fly unseen), send a list of comments,
  * release when the page goes.
+ *
+ * It holds a flood: a comment flies only when a lane is free (the one before it in that lane has fully
+ * come in, and all fly at one speed, so lines never overlap); the others wait in a queue of
+ * WALL_QUEUE_LIMIT, whose oldest give way to newer ones (counted in `dropped`); a long text is cut on
+ * the wall. The flight itself is the platform's animation (the compositor in a browser, the native
+ * driver on a phone), so the JavaScript thread does not draw frames.
  */
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 export interface WallComment {
   text: string;
@@ -16,6 +22,11 @@ export interface WallComment {
   showTime: number;
 }
 
+/** Comments that may wait for a lane; beyond it the oldest waiting one is dropped. */
+export const WALL_QUEUE_LIMIT = 30;
+/** Characters of a comment on the wall; a longer one is cut and ends in "…". */
+export const WALL_TEXT_LIMIT = 40;
+
 type WallListener = () => void;
 
 export class CommentWallController {
@@ -23,6 +34,8 @@ export class CommentWallController {
   private released = false;
   private readonly listeners = new Set<WallListener>();
   private waiting: WallComment[] = [];
+  private droppedCount = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   get enabled(): boolean {
     return this.enabledFlag;
@@ -30,6 +43,16 @@ export class CommentWallController {
 
   get isReleased(): boolean {
     return this.released;
+  }
+
+  /** Comments that gave way to newer ones before a lane was free for them. */
+  get dropped(): number {
+    return this.droppedCount;
+  }
+
+  /** Comments waiting for a lane. */
+  get queued(): number {
+    return this.waiting.length;
   }
 
   enable(): void {
@@ -46,24 +69,42 @@ export class CommentWallController {
     this.notify();
   }
 
-  /** Hands comments to the wall; ignored once released. */
+  /** Hands comments to the wall (one with a show time joins the queue when it comes); ignored once released. */
   send(comments: WallComment[]): void {
     if (this.released || comments.length === 0) return;
-    this.waiting.push(...comments);
+    const now: WallComment[] = [];
+    for (const c of comments) {
+      if (c.showTime <= 0) {
+        now.push(c);
+        continue;
+      }
+      const t = setTimeout(() => {
+        this.timers.delete(t);
+        this.send([{ ...c, showTime: 0 }]);
+      }, c.showTime);
+      this.timers.add(t);
+    }
+    if (now.length === 0) return;
+    this.waiting.push(...now);
+    const over = this.waiting.length - WALL_QUEUE_LIMIT;
+    if (over > 0) {
+      this.waiting.splice(0, over);
+      this.droppedCount += over;
+    }
     this.notify();
   }
 
-  /** The comments sent since the wall last looked. */
-  take(): WallComment[] {
-    const taken = this.waiting;
-    this.waiting = [];
-    return taken;
+  /** The first waiting comment, taken off the queue. */
+  next(): WallComment | undefined {
+    return this.waiting.shift();
   }
 
   release(): void {
     if (this.released) return;
     this.released = true;
     this.waiting = [];
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
     this.notify();
     this.listeners.clear();
   }
@@ -84,12 +125,10 @@ const LANE_GAP = 6;
 /** Space kept between two comments of one lane. */
 const FOLLOW_GAP = 24;
 
-interface Flying {
-  id: number;
-  comment: WallComment;
-  lane: number;
-  width: number;
-  x: Animated.Value;
+/** The text a comment shows on the wall. */
+export function wallText(text: string): string {
+  const chars = [...text];
+  return chars.length > WALL_TEXT_LIMIT ? chars.slice(0, WALL_TEXT_LIMIT - 1).join('') + '…' : text;
 }
 
 /** A rough width of a line of text before it has been laid out (CJK glyphs are about square). */
@@ -97,6 +136,17 @@ export function estimateWidth(text: string, size: number): number {
   let w = 0;
   for (const ch of text) w += ch.charCodeAt(0) > 0xff ? size : size * 0.6;
   return Math.ceil(w);
+}
+
+interface Flying {
+  id: number;
+  comment: WallComment;
+  text: string;
+  top: number;
+  lineHeight: number;
+  width: number;
+  from: number;
+  duration: number;
 }
 
 export interface CommentWallProps {
@@ -107,68 +157,162 @@ export interface CommentWallProps {
   initial?: WallComment[];
 }
 
+/** One flying line; it tells when it has flown out. */
+const FlyingLine = memo(function FlyingLine({
+  item,
+  onDone,
+}: {
+  item: Flying;
+  onDone: (id: number) => void;
+}) {
+  const ref = useRef<unknown>(null);
+  const [x] = useState(() => new Animated.Value(item.from));
+  useEffect(() => {
+    const el = ref.current as { animate?: HTMLElement['animate'] } | null;
+    if (Platform.OS === 'web' && el && typeof el.animate === 'function') {
+      const a = el.animate(
+        [{ transform: `translateX(${item.from}px)` }, { transform: `translateX(${-item.width}px)` }],
+        { duration: item.duration, easing: 'linear', fill: 'forwards' },
+      );
+      a.onfinish = () => onDone(item.id);
+      return () => a.cancel();
+    }
+    const anim = Animated.timing(x, {
+      toValue: -item.width,
+      duration: item.duration,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    anim.start(({ finished }) => finished && onDone(item.id));
+    return () => anim.stop();
+  }, [item, onDone, x]);
+  const style = {
+    top: item.top,
+    fontSize: item.comment.size,
+    lineHeight: item.lineHeight,
+    color: item.comment.color,
+    width: item.width,
+  };
+  if (Platform.OS === 'web')
+    return (
+      <Text
+        ref={ref as never}
+        testID="comment-wall-item"
+        numberOfLines={1}
+        style={[styles.item, style, { transform: [{ translateX: item.from }] }]}
+      >
+        {item.text}
+      </Text>
+    );
+  return (
+    <Animated.Text
+      testID="comment-wall-item"
+      numberOfLines={1}
+      style={[styles.item, style, { transform: [{ translateX: x }] }]}
+    >
+      {item.text}
+    </Animated.Text>
+  );
+});
+
+/** How often lines that have flown out are taken off the wall (in one redraw). */
+const SWEEP_MS = 500;
+
 export function CommentWall({ controller, width, height, initial = [] }: CommentWallProps) {
   const [flying, setFlying] = useState<Flying[]>([]);
   const [enabled, setEnabled] = useState(controller.enabled);
-  const nextId = useRef(1);
-  /** Per lane: the time (ms) at which its last comment has fully entered the wall. */
-  const laneFree = useRef<number[]>([]);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const running = useRef(new Map<number, Animated.CompositeAnimation>());
+  const [dropped, setDropped] = useState(0);
   const size = useRef({ width, height });
   const firstComments = useRef(initial);
+  const done = useRef<(id: number) => void>(() => undefined);
+  const [onDone] = useState(() => (id: number) => done.current(id));
   useEffect(() => {
     size.current = { width, height };
   }, [width, height]);
 
   useEffect(() => {
     let gone = false;
-    const launch = (comment: WallComment) => {
+    const nextId = { n: 1 };
+    /** Per lane: the time (ms) from which a new comment may enter it without touching the last one. */
+    const laneFree: number[] = [];
+    let pumpTimer: ReturnType<typeof setTimeout> | null = null;
+    let finished: number[] = [];
+    let sweepTimer: ReturnType<typeof setTimeout> | null = null;
+    const ready: WallComment[] = [];
+
+    const laneHeightOf = (c: WallComment) => Math.ceil(c.size * 1.4) + LANE_GAP;
+
+    const sweep = () => {
+      sweepTimer = null;
+      if (gone) return;
+      const out = new Set(finished);
+      finished = [];
+      if (out.size > 0) setFlying((list) => list.filter((f) => !out.has(f.id)));
+      setDropped(controller.dropped);
+    };
+    done.current = (id) => {
+      if (gone) return;
+      finished.push(id);
+      sweepTimer ??= setTimeout(sweep, SWEEP_MS);
+    };
+
+    /** Takes waiting comments into free lanes, all in one redraw; comes back when the next lane frees. */
+    const pump = () => {
+      pumpTimer = null;
       if (gone) return;
       const { width: w, height: h } = size.current;
-      const laneHeight = Math.ceil(comment.size * 1.4) + LANE_GAP;
-      const lanes = Math.max(1, Math.floor(h / laneHeight));
       const now = Date.now();
-      const free = laneFree.current;
-      let lane = 0;
-      for (let i = 0; i < lanes; i++) {
-        if ((free[i] ?? 0) <= now) {
-          lane = i;
+      const launched: Flying[] = [];
+      let soonest = Infinity;
+      for (;;) {
+        const comment = ready[0] ?? controller.next();
+        if (!comment) break;
+        const laneHeight = laneHeightOf(comment);
+        const lanes = Math.max(1, Math.floor(h / laneHeight));
+        let lane = -1;
+        for (let i = 0; i < lanes; i++) {
+          const free = laneFree[i] ?? 0;
+          if (free <= now) {
+            lane = i;
+            break;
+          }
+          soonest = Math.min(soonest, free);
+        }
+        if (lane < 0) {
+          // every lane is busy: the comment waits at the head, before the queue
+          if (ready.length === 0) ready.push(comment);
           break;
         }
-        if ((free[i] ?? 0) < (free[lane] ?? 0)) lane = i;
+        if (ready[0] === comment) ready.shift();
+        const text = wallText(comment.text);
+        // room for a font wider than the estimate: a clipped comment would end in "…"
+        const textWidth = Math.ceil(estimateWidth(text, comment.size) * 1.25) + 8;
+        laneFree[lane] = now + ((textWidth + FOLLOW_GAP) / WALL_SPEED) * 1000;
+        launched.push({
+          id: nextId.n++,
+          comment,
+          text,
+          top: lane * laneHeight,
+          lineHeight: Math.ceil(comment.size * 1.4),
+          width: textWidth,
+          from: w,
+          duration: ((w + textWidth) / WALL_SPEED) * 1000,
+        });
       }
-      // room for a font wider than the estimate: a clipped comment would end in "…"
-      const textWidth = Math.ceil(estimateWidth(comment.text, comment.size) * 1.25) + 8;
-      const distance = w + textWidth;
-      const duration = (distance / WALL_SPEED) * 1000;
-      free[lane] = Math.max(now, free[lane] ?? 0) + ((textWidth + FOLLOW_GAP) / WALL_SPEED) * 1000;
-      const id = nextId.current++;
-      const x = new Animated.Value(w);
-      const item: Flying = { id, comment, lane, width: textWidth, x };
-      setFlying((list) => [...list, item]);
-      const anim = Animated.timing(x, {
-        toValue: -textWidth,
-        duration,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      });
-      running.current.set(id, anim);
-      anim.start(({ finished }) => {
-        running.current.delete(id);
-        if (finished && !gone) setFlying((list) => list.filter((f) => f.id !== id));
-      });
+      if (launched.length > 0) setFlying((list) => [...list, ...launched]);
+      if (ready.length > 0 && soonest < Infinity)
+        pumpTimer = setTimeout(pump, Math.max(16, soonest - Date.now()));
+      sweepTimer ??= setTimeout(sweep, SWEEP_MS);
     };
-    const schedule = (comments: WallComment[]) => {
-      for (const c of comments) {
-        if (c.showTime > 0) {
-          const t = setTimeout(() => {
-            timers.current.delete(t);
-            launch(c);
-          }, c.showTime);
-          timers.current.add(t);
-        } else launch(c);
-      }
+    // while a timer waits for the next free lane, nothing can fly before it
+    const schedulePump = () => {
+      if (pumpTimer === null && !gone) pump();
+    };
+    const stopAll = () => {
+      gone = true;
+      if (pumpTimer !== null) clearTimeout(pumpTimer);
+      if (sweepTimer !== null) clearTimeout(sweepTimer);
+      pumpTimer = sweepTimer = null;
     };
     const onChange = () => {
       if (controller.isReleased) {
@@ -177,18 +321,11 @@ export function CommentWall({ controller, width, height, initial = [] }: Comment
         return;
       }
       setEnabled(controller.enabled);
-      schedule(controller.take());
+      schedulePump();
     };
-    const stopAll = () => {
-      gone = true;
-      for (const t of timers.current) clearTimeout(t);
-      timers.current.clear();
-      for (const a of running.current.values()) a.stop();
-      running.current.clear();
-    };
-    schedule(firstComments.current);
-    onChange();
+    controller.send(firstComments.current);
     const unsubscribe = controller.subscribe(onChange);
+    onChange();
     return () => {
       unsubscribe();
       stopAll();
@@ -204,25 +341,13 @@ export function CommentWall({ controller, width, height, initial = [] }: Comment
       importantForAccessibility={enabled ? 'auto' : 'no-hide-descendants'}
     >
       {flying.map((f) => (
-        <Animated.Text
-          key={f.id}
-          testID="comment-wall-item"
-          numberOfLines={1}
-          style={[
-            styles.item,
-            {
-              top: f.lane * (Math.ceil(f.comment.size * 1.4) + LANE_GAP),
-              fontSize: f.comment.size,
-              lineHeight: Math.ceil(f.comment.size * 1.4),
-              color: f.comment.color,
-              width: f.width,
-              transform: [{ translateX: f.x }],
-            },
-          ]}
-        >
-          {f.comment.text}
-        </Animated.Text>
+        <FlyingLine key={f.id} item={f} onDone={onDone} />
       ))}
+      {dropped > 0 ? (
+        <Text style={styles.dropped} testID="comment-wall-dropped">
+          另有{dropped}条未上墙，见聊天记录
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -235,5 +360,12 @@ const styles = StyleSheet.create({
     textShadowColor: 'rgba(0,0,0,0.6)',
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 2,
+  },
+  dropped: {
+    position: 'absolute',
+    right: 8,
+    bottom: 2,
+    fontSize: 11,
+    color: 'rgba(255,255,255,0.7)',
   },
 });

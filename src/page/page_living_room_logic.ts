@@ -230,17 +230,20 @@ export interface ChatRecordLine {
 /** The lines of the room, newest last, at most RECORD_LIMIT; watched only while the list is open. */
 export class ChatRecord {
   private list: ChatRecordLine[] = [];
+  private snapshot: readonly ChatRecordLine[] | null = null;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
+  /** The lines, the same list until the next one comes. */
   get lines(): readonly ChatRecordLine[] {
-    return this.list;
+    return (this.snapshot ??= this.list.slice(-RECORD_LIMIT));
   }
 
   add(line: Omit<ChatRecordLine, 'id'>): void {
-    const next = this.list.length >= RECORD_LIMIT ? this.list.slice(1 - RECORD_LIMIT) : this.list.slice();
-    next.push({ ...line, id: this.nextId++ });
-    this.list = next;
+    this.list.push({ ...line, id: this.nextId++ });
+    // trimmed now and then, not at every line of a flood
+    if (this.list.length >= 2 * RECORD_LIMIT) this.list = this.list.slice(-RECORD_LIMIT);
+    this.snapshot = null;
     for (const l of [...this.listeners]) l();
   }
 
