@@ -62,3 +62,41 @@ export function liveTracks(s: Stage): Promise<string[]> {
       .map((t) => t.kind),
   );
 }
+
+/**
+ * The app's (and the student page's) chat link goes through `proxyBase` (ws://127.0.0.1:port, a
+ * ChatLinkProxy in front of the demo's hub): the pages' WebSocket is wrapped so that the hub's path
+ * is opened at the proxy.
+ */
+export async function routeChatThrough(s: Stage, proxyBase: string) {
+  await s.context.addInitScript(`(() => {
+    var Native = window.WebSocket;
+    function Routed(url, protocols) {
+      var u = String(url), i = u.indexOf('/demo-chat');
+      return new Native(i >= 0 ? ${JSON.stringify(proxyBase)} + u.slice(i) : u, protocols);
+    }
+    Routed.prototype = Native.prototype;
+    Routed.CONNECTING = 0; Routed.OPEN = 1; Routed.CLOSING = 2; Routed.CLOSED = 3;
+    window.WebSocket = Routed;
+  })();`);
+}
+
+/** A student on the demo's student page, in course 57's group. */
+export async function studentJoins(s: Stage) {
+  const student = await s.context.newPage();
+  await student.goto(`${s.service.url}/live-student.html`);
+  await student.locator('#user').selectOption(STUDENT.userId);
+  await student.locator('#group').selectOption(`@QMPW#${COURSE}`);
+  await student.getByText('进入群聊', { exact: true }).click();
+  await student.getByText(/^已加入/).waitFor();
+  return student;
+}
+
+/** The teacher types a line into the room's input and sends it. */
+export async function teacherSays(s: Stage, text: string) {
+  const input = s.page.getByPlaceholder('请输入');
+  if (!(await input.isVisible())) await s.page.getByRole('button', { name: '发送弹幕', exact: true }).click();
+  await input.fill(text);
+  await input.press('Enter');
+  return input;
+}

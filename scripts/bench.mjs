@@ -174,6 +174,27 @@ const SECTIONS = [
       },
     ],
   },
+  {
+    name: 'comment wall',
+    run: () => run('bench/comment_wall.bench.ts'),
+    rows: (m) => [
+      {
+        measure: `live room, ${m.sent} chat lines at 100 a second, ${m.throttle}× CPU, no GPU: longest task`,
+        app: ms(m.longestTaskMs),
+        target: '< 200 ms',
+      },
+      {
+        measure: 'live room under that flood: a control tapped → its toast painted (during / after)',
+        app: m.tapToToastMs.map(ms).join(' / '),
+        target: '< 500 ms',
+      },
+      {
+        measure: 'live room under that flood: lines that touched on the wall; lines received; not on the wall',
+        app: `${m.overlaps}; ${m.received}/${m.sent}; ${m.dropped}`,
+        target: '0 touching',
+      },
+    ],
+  },
 ];
 
 buildWebIfNeeded();

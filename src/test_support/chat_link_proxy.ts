@@ -18,6 +18,8 @@ export class ChatLinkProxy {
   swallow = false;
   /** Each frame is held this long in each direction (a round trip takes twice as long). */
   delayMs = 0;
+  /** New links are ended at once while set (a network that is not there). */
+  refuse = false;
   private readonly links = new Set<Link>();
   private opened = 0;
 
@@ -62,6 +64,10 @@ export class ChatLinkProxy {
   }
 
   private accept(client: WebSocket, req: IncomingMessage): void {
+    if (this.refuse) {
+      client.terminate();
+      return;
+    }
     const origin = req.headers.origin;
     const upstream = new WebSocket(this.target + (req.url ?? '/'), origin ? { headers: { origin } } : {});
     const link: Link = { client, upstream };

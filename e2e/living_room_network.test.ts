@@ -1,0 +1,119 @@
+/*
+ * The live room on a network that fails: a loopback proxy in front of the demo's chat hub drops,
+ * swallows and delays the chat's frames (Chromium with a fake camera and microphone).
+ */
+import assert from 'node:assert/strict';
+
+import { ChatLinkProxy } from '../src/test_support/chat_link_proxy';
+import {
+  COURSE,
+  courseState,
+  eventually,
+  liveTracks,
+  openRoom,
+  routeChatThrough,
+  STUDENT,
+  studentJoins,
+  teacherSays,
+  watchCapture,
+} from './living_support';
+import { feature, type Stage, waitForLine } from './support';
+
+const NOTICE = '聊天已断开，正在重连…';
+
+async function withProxy(s: Stage, body: (proxy: ChatLinkProxy) => Promise<void>) {
+  const proxy = await ChatLinkProxy.start(s.service.url.replace(/^http/, 'ws'));
+  try {
+    await routeChatThrough(s, proxy.url);
+    await body(proxy);
+  } finally {
+    await proxy.close();
+  }
+}
+
+const indicator = (s: Stage) => s.page.getByTestId('network-indicator');
+
+feature(
+  'living room on a failing network',
+  (it) => {
+    it('a dropped chat says so, refuses lines meanwhile, reconnects by itself; lines flow both ways again', async (s) =>
+      withProxy(s, async (proxy) => {
+        await openRoom(s);
+        await waitForLine(s, '获取会话成功');
+        const student = await studentJoins(s);
+        await student.getByPlaceholder('请输入').fill('第一句');
+        await student.getByText('发送', { exact: true }).click();
+        await s.page.getByText(`${STUDENT.name}：第一句`, { exact: true }).waitFor({ state: 'attached' });
+
+        // the network goes, and stays away a while: the notice within 5 s, the indicator says so
+        proxy.refuse = true;
+        const dropped = Date.now();
+        proxy.drop();
+        await s.page.getByText(NOTICE, { exact: true }).waitFor({ timeout: 5000 });
+        assert.ok(Date.now() - dropped < 5000);
+        assert.equal(await indicator(s).textContent(), '网络：已断开');
+        // a line typed now is refused, and stays in the input
+        const input = await teacherSays(s, '断线时');
+        await s.page.getByText('聊天未连接，消息未发送', { exact: true }).waitFor();
+        assert.equal(await input.inputValue(), '断线时');
+
+        // back: the room and the student page reconnect by themselves
+        proxy.refuse = false;
+        await s.page.getByText(NOTICE, { exact: true }).waitFor({ state: 'detached', timeout: 20000 });
+        await student.getByText(/^已加入/).waitFor({ timeout: 20000 });
+        await student.getByPlaceholder('请输入').fill('重连后');
+        await student.getByText('发送', { exact: true }).click();
+        await s.page.getByText(`${STUDENT.name}：重连后`, { exact: true }).waitFor({ state: 'attached' });
+        await teacherSays(s, '老师回来了');
+        await student.locator('#messages li', { hasText: '老师：老师回来了' }).waitFor();
+        await waitForLine(s, '[聊天] 已重新连接');
+        await student.close();
+      }));
+
+    it('the indicator reads a slow link as worse, and better once it is fast again', async (s) =>
+      withProxy(s, async (proxy) => {
+        await openRoom(s);
+        await waitForLine(s, '获取会话成功');
+        await eventually(async () => (await indicator(s).textContent()) === '网络：良好', 'good', 8000);
+        proxy.delayMs = 700; // a round trip of 1.4 s
+        await eventually(async () => (await indicator(s).textContent()) === '网络：较差', 'poor', 10000);
+        proxy.delayMs = 0;
+        await eventually(async () => (await indicator(s).textContent()) === '网络：良好', 'good', 10000);
+        // a slow link is no drop
+        assert.equal(await s.page.getByText(NOTICE, { exact: true }).count(), 0);
+      }));
+
+    it('leaving while the chat swallows every frame: the view goes soon, no heartbeat after, tracks ended', async (s) =>
+      withProxy(s, async (proxy) => {
+        await watchCapture(s);
+        await s.page.clock.install();
+        const beats: number[] = [];
+        s.page.on('request', (r) => {
+          if (r.url().includes('/live/course/livingHeat')) beats.push(Date.now());
+        });
+        await openRoom(s);
+        await waitForLine(s, '获取会话成功');
+        await s.page.getByText(/^直播中/).waitFor();
+        // the heartbeat runs while the room is open
+        await s.page.clock.runFor(61_000);
+        await eventually(async () => beats.length === 1, 'one heartbeat');
+
+        proxy.swallow = true;
+        await s.page.getByRole('button', { name: '返回', exact: true }).last().click();
+        await s.page.getByText('确认', { exact: true }).click();
+        await s.page.getByTestId('live-local-view').waitFor({ state: 'detached', timeout: 5000 });
+        // whatever the chat's teardown still waits for, no beat comes any more
+        await s.page.clock.runFor(5 * 60_000);
+        // requests are seen in order: once a marker request after the run is seen, so is any beat
+        await Promise.all([
+          s.page.waitForRequest((r) => r.url().includes('/__demo/facts')),
+          s.page.evaluate(() => fetch('/__demo/facts').then((r) => r.text())),
+        ]);
+        assert.equal(beats.length, 1);
+        assert.deepEqual(await liveTracks(s), []);
+        assert.equal((await courseState(s))?.toUpperCase(), 'LIVING');
+        assert.ok(COURSE > 0);
+      }));
+  },
+  { browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
+);
