@@ -35,7 +35,10 @@ async function main() {
     page.on('console', (m) => consoleLines.push(m.text()));
     const s = { service, page, context, consoleLines };
     await openRoom(s);
-    await page.getByText(/^直播中/).waitFor();
+    await page
+      .getByTestId('on-air-badge')
+      .filter({ hasText: /^直播中 \d/ })
+      .waitFor();
     const r = await floodRoom(s, { rate: 100, seconds: 10, throttle: 6 });
     fs.writeFileSync(process.env.BENCH_OUT ?? '/dev/stdout', JSON.stringify(r));
   } finally {

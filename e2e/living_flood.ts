@@ -23,52 +23,50 @@ export interface FloodResult {
   dropped: number;
 }
 
-type Win = Window & {
-  __longest: number;
-  __tapAt: number;
-  __waitToast: (text: string) => Promise<number>;
-  __overlaps: () => { overlaps: number; lines: number };
-};
+/** The page's watchers, as text: code compiled here would call helpers the page does not have. */
+const INSTRUMENT = `(() => {
+  const w = window;
+  w.__longest = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+  }).observe({ type: 'longtask' });
+  document.addEventListener('pointerdown', (e) => (w.__tapAt = e.timeStamp), true);
+  // resolves with the time from the last pointerdown to the frame that shows the text
+  w.__waitToast = (text) =>
+    new Promise((resolve) => {
+      const seen = (n) => (n.textContent || '').includes(text);
+      const obs = new MutationObserver((records) => {
+        if (!records.some((r) => Array.from(r.addedNodes).some(seen) || seen(r.target))) return;
+        obs.disconnect();
+        requestAnimationFrame(() => resolve(performance.now() - w.__tapAt));
+      });
+      obs.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  // lines of one lane (one top) that touch each other
+  w.__overlaps = () => {
+    const lanes = new Map();
+    const items = Array.from(document.querySelectorAll('[data-testid="comment-wall-item"]'));
+    for (const el of items) {
+      const r = el.getBoundingClientRect();
+      const lane = Math.round(r.top);
+      lanes.set(lane, (lanes.get(lane) || []).concat([r]));
+    }
+    let overlaps = 0;
+    for (const rects of lanes.values()) {
+      rects.sort((a, b) => a.left - b.left);
+      for (let i = 1; i < rects.length; i++) if (rects[i - 1].right > rects[i].left + 1) overlaps++;
+    }
+    return { overlaps, lines: items.length };
+  };
+})()`;
 
 async function instrument(s: Stage) {
-  await s.page.evaluate(() => {
-    const w = window as unknown as Win;
-    w.__longest = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
-    }).observe({ type: 'longtask' });
-    document.addEventListener('pointerdown', (e) => (w.__tapAt = e.timeStamp), true);
-    // resolves with the time from the last pointerdown to the frame that shows the text
-    w.__waitToast = (text) =>
-      new Promise((resolve) => {
-        const seen = (n: Node) => (n.textContent ?? '').includes(text);
-        const obs = new MutationObserver((records) => {
-          if (!records.some((r) => Array.from(r.addedNodes).some(seen) || seen(r.target))) return;
-          obs.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - w.__tapAt));
-        });
-        obs.observe(document.body, { childList: true, subtree: true, characterData: true });
-      });
-    w.__overlaps = () => {
-      const lanes = new Map<number, DOMRect[]>();
-      const items = document.querySelectorAll('[data-testid="comment-wall-item"]');
-      for (const el of Array.from(items)) {
-        const r = el.getBoundingClientRect();
-        const lane = Math.round(r.top);
-        lanes.set(lane, [...(lanes.get(lane) ?? []), r]);
-      }
-      let overlaps = 0;
-      for (const rects of lanes.values()) {
-        rects.sort((a, b) => a.left - b.left);
-        for (let i = 1; i < rects.length; i++) if (rects[i - 1].right > rects[i].left + 1) overlaps++;
-      }
-      return { overlaps, lines: items.length };
-    };
-  });
+  await s.page.evaluate(INSTRUMENT);
 }
 
 async function tap(s: Stage, label: string, toast: string): Promise<number> {
-  const painted = s.page.evaluate((t) => (window as unknown as Win).__waitToast(t), toast);
+  const painted = s.page.evaluate(`window.__waitToast(${JSON.stringify(toast)})`) as Promise<number>;
+  painted.catch(() => undefined);
   await s.page.getByRole('button', { name: label, exact: true }).click();
   return painted;
 }
@@ -95,7 +93,7 @@ export async function floodRoom(
     dropped: 0,
   };
   const sample = async () => {
-    const o = await s.page.evaluate(() => (window as unknown as Win).__overlaps());
+    const o = (await s.page.evaluate('window.__overlaps()')) as { overlaps: number; lines: number };
     result.overlaps += o.overlaps;
     result.onWallMax = Math.max(result.onWallMax, o.lines);
     result.samples++;
@@ -106,7 +104,9 @@ export async function floodRoom(
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ userId, groupId, text }),
-    }).then((r) => r.arrayBuffer());
+    })
+      .then((r) => r.arrayBuffer())
+      .catch(() => undefined);
 
   // 10 lines every 100 ms, on a clock of its own so that a slow answer does not slow the flood
   const total = rate * seconds;
@@ -123,29 +123,41 @@ export async function floodRoom(
       }
     }
   })();
-  // while it runs: samples, and a tap in its middle
-  while (Date.now() - start < (seconds * 1000) / 2) {
-    await sample();
-    await new Promise((r) => setTimeout(r, 700));
+  try {
+    return await watch();
+  } finally {
+    await flood;
+    await Promise.allSettled(sending);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
+    await cdp.detach().catch(() => undefined);
   }
-  result.tapToToastMs.push(await tap(s, '麦克风，已开启', '麦克风已关闭'));
-  while (Date.now() - start < seconds * 1000) {
+
+  async function watch(): Promise<FloodResult> {
+    // while it runs: samples, and a tap in its middle
+    while (Date.now() - start < (seconds * 1000) / 2) {
+      await sample();
+      await new Promise((r) => setTimeout(r, 700));
+    }
+    result.tapToToastMs.push(await tap(s, '麦克风，已开启', '麦克风已关闭'));
+    while (Date.now() - start < seconds * 1000) {
+      await sample();
+      await new Promise((r) => setTimeout(r, 700));
+    }
+    await flood;
+    await Promise.allSettled(sending);
+    // and in the seconds after it
     await sample();
-    await new Promise((r) => setTimeout(r, 700));
+    result.tapToToastMs.push(await tap(s, '麦克风，已关闭', '麦克风已开启'));
+    await sample();
+    const until = Date.now() + 15000;
+    while (received() < total && Date.now() < until) await new Promise((r) => setTimeout(r, 200));
+    result.received = received();
+    result.longestTaskMs = (await s.page.evaluate('window.__longest')) as number;
+    const dropped = await s.page
+      .getByTestId('comment-wall-dropped')
+      .textContent()
+      .catch(() => null);
+    result.dropped = Number(/\d+/.exec(dropped ?? '')?.[0] ?? 0);
+    return result;
   }
-  await flood;
-  await Promise.allSettled(sending);
-  // and in the seconds after it
-  await sample();
-  result.tapToToastMs.push(await tap(s, '麦克风，已关闭', '麦克风已开启'));
-  await sample();
-  const until = Date.now() + 15000;
-  while (received() < total && Date.now() < until) await new Promise((r) => setTimeout(r, 200));
-  result.received = received();
-  result.longestTaskMs = await s.page.evaluate(() => (window as unknown as Win).__longest);
-  const dropped = await s.page.getByTestId('comment-wall-dropped').textContent().catch(() => null);
-  result.dropped = Number(/\d+/.exec(dropped ?? '')?.[0] ?? 0);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.detach();
-  return result;
 }

@@ -14,7 +14,10 @@ feature(
     it('100 lines a second for 10 s on a 6x slower CPU: short tasks, prompt toasts, no overlap', async (s) => {
       await openRoom(s);
       await waitForLine(s, '获取会话成功');
-      await s.page.getByText(/^直播中/).waitFor();
+      await s.page
+        .getByTestId('on-air-badge')
+        .filter({ hasText: /^直播中 \d/ })
+        .waitFor();
       const r = await floodRoom(s, { rate: 100, seconds: 10, throttle: 6 });
       console.log(`flood: ${JSON.stringify(r)}`);
       assert.equal(r.received, r.sent, 'every line reached the room');

@@ -93,7 +93,10 @@ feature(
         });
         await openRoom(s);
         await waitForLine(s, '获取会话成功');
-        await s.page.getByText(/^直播中/).waitFor();
+        await s.page
+          .getByTestId('on-air-badge')
+          .filter({ hasText: /^直播中 \d/ })
+          .waitFor();
         // the heartbeat runs while the room is open
         await s.page.clock.runFor(61_000);
         await eventually(async () => beats.length === 1, 'one heartbeat');

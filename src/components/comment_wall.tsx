@@ -160,9 +160,11 @@ export interface CommentWallProps {
 /** One flying line; it tells when it has flown out. */
 const FlyingLine = memo(function FlyingLine({
   item,
+  onStarted,
   onDone,
 }: {
   item: Flying;
+  onStarted: (id: number) => void;
   onDone: (id: number) => void;
 }) {
   const ref = useRef<unknown>(null);
@@ -175,6 +177,11 @@ const FlyingLine = memo(function FlyingLine({
         { duration: item.duration, easing: 'linear', fill: 'forwards' },
       );
       a.onfinish = () => onDone(item.id);
+      // the flight starts with the animation's first frame, which a busy page may hold back
+      a.ready.then(
+        () => onStarted(item.id),
+        () => undefined,
+      );
       return () => a.cancel();
     }
     const anim = Animated.timing(x, {
@@ -184,8 +191,9 @@ const FlyingLine = memo(function FlyingLine({
       useNativeDriver: Platform.OS !== 'web',
     });
     anim.start(({ finished }) => finished && onDone(item.id));
+    onStarted(item.id);
     return () => anim.stop();
-  }, [item, onDone, x]);
+  }, [item, onStarted, onDone, x]);
   const style = {
     top: item.top,
     fontSize: item.comment.size,
@@ -225,16 +233,26 @@ export function CommentWall({ controller, width, height, initial = [] }: Comment
   const size = useRef({ width, height });
   const firstComments = useRef(initial);
   const done = useRef<(id: number) => void>(() => undefined);
+  const started = useRef<(id: number) => void>(() => undefined);
   const [onDone] = useState(() => (id: number) => done.current(id));
+  const [onStarted] = useState(() => (id: number) => started.current(id));
   useEffect(() => {
     size.current = { width, height };
   }, [width, height]);
 
   useEffect(() => {
     let gone = false;
+    let enabledNow = controller.enabled;
     const nextId = { n: 1 };
-    /** Per lane: the time (ms) from which a new comment may enter it without touching the last one. */
-    const laneFree: number[] = [];
+    /** Per lane: its last comment, and when that one started to fly (none while it waits to start). */
+    const laneLast: ({ id: number; width: number; startedAt: number | null } | undefined)[] = [];
+    /** ms until a comment may enter the lane without touching the one before it there. */
+    const laneWait = (lane: number, now: number): number => {
+      const last = laneLast[lane];
+      if (!last) return 0;
+      if (last.startedAt === null) return 50;
+      return Math.max(0, last.startedAt + ((last.width + FOLLOW_GAP) / WALL_SPEED) * 1000 - now);
+    };
     let pumpTimer: ReturnType<typeof setTimeout> | null = null;
     let finished: number[] = [];
     let sweepTimer: ReturnType<typeof setTimeout> | null = null;
@@ -249,6 +267,9 @@ export function CommentWall({ controller, width, height, initial = [] }: Comment
       finished = [];
       if (out.size > 0) setFlying((list) => list.filter((f) => !out.has(f.id)));
       setDropped(controller.dropped);
+    };
+    started.current = (id) => {
+      for (const l of laneLast) if (l && l.id === id && l.startedAt === null) l.startedAt = Date.now();
     };
     done.current = (id) => {
       if (gone) return;
@@ -271,12 +292,12 @@ export function CommentWall({ controller, width, height, initial = [] }: Comment
         const lanes = Math.max(1, Math.floor(h / laneHeight));
         let lane = -1;
         for (let i = 0; i < lanes; i++) {
-          const free = laneFree[i] ?? 0;
-          if (free <= now) {
+          const wait = laneWait(i, now);
+          if (wait <= 0) {
             lane = i;
             break;
           }
-          soonest = Math.min(soonest, free);
+          soonest = Math.min(soonest, now + wait);
         }
         if (lane < 0) {
           // every lane is busy: the comment waits at the head, before the queue
@@ -287,9 +308,10 @@ export function CommentWall({ controller, width, height, initial = [] }: Comment
         const text = wallText(comment.text);
         // room for a font wider than the estimate: a clipped comment would end in "…"
         const textWidth = Math.ceil(estimateWidth(text, comment.size) * 1.25) + 8;
-        laneFree[lane] = now + ((textWidth + FOLLOW_GAP) / WALL_SPEED) * 1000;
+        const id = nextId.n++;
+        laneLast[lane] = { id, width: textWidth, startedAt: null };
         launched.push({
-          id: nextId.n++,
+          id,
           comment,
           text,
           top: lane * laneHeight,
@@ -320,7 +342,10 @@ export function CommentWall({ controller, width, height, initial = [] }: Comment
         setFlying([]);
         return;
       }
-      setEnabled(controller.enabled);
+      if (controller.enabled !== enabledNow) {
+        enabledNow = controller.enabled;
+        setEnabled(enabledNow);
+      }
       schedulePump();
     };
     controller.send(firstComments.current);
@@ -341,7 +366,7 @@ export function CommentWall({ controller, width, height, initial = [] }: Comment
       importantForAccessibility={enabled ? 'auto' : 'no-hide-descendants'}
     >
       {flying.map((f) => (
-        <FlyingLine key={f.id} item={f} onDone={onDone} />
+        <FlyingLine key={f.id} item={f} onStarted={onStarted} onDone={onDone} />
       ))}
       {dropped > 0 ? (
         <Text style={styles.dropped} testID="comment-wall-dropped">
