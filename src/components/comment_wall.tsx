@@ -226,7 +226,13 @@ const FlyingLine = memo(function FlyingLine({
 /** How often lines that have flown out are taken off the wall (in one redraw). */
 const SWEEP_MS = 500;
 
-export function CommentWall({ controller, width, height, initial = [] }: CommentWallProps) {
+/** The wall redraws for its own lines only, not with the page around it. */
+export const CommentWall = memo(function CommentWall({
+  controller,
+  width,
+  height,
+  initial = NO_COMMENTS,
+}: CommentWallProps) {
   const [flying, setFlying] = useState<Flying[]>([]);
   const [enabled, setEnabled] = useState(controller.enabled);
   const [dropped, setDropped] = useState(0);
@@ -375,7 +381,9 @@ export function CommentWall({ controller, width, height, initial = [] }: Comment
       ) : null}
     </View>
   );
-}
+});
+
+const NO_COMMENTS: WallComment[] = [];
 
 const styles = StyleSheet.create({
   wall: { overflow: 'hidden' },
