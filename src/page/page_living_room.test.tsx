@@ -207,10 +207,23 @@ describe('PageLivingRoom', () => {
     expect(fakes.log.filter((l) => l.startsWith('media.enterRoom'))).toEqual([]);
   });
 
-  it('on an exit the room is left while its view is still there (on a phone the exit runs in it)', async () => {
-    const { fakes } = await openRoom();
+  it('on an exit the view stays until the room was left in it (on a phone the exit runs in the view)', async () => {
+    const fakes = liveFakes();
+    const instance = fakes.pair.media.sharedInstance();
+    const exit = instance.exitRoom.bind(instance);
+    let answer = () => undefined as void;
+    instance.exitRoom = () => {
+      void exit();
+      return new Promise<void>((r) => (answer = r));
+    };
+    await openRoom(fakes);
     await press('返回');
     await pressText('确认');
+    await waitFor(() => expect(fakes.log).toContain('media.exitRoom()'));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(fakes.log).not.toContain('view.unmount');
+    expect(stackNames()).toEqual(['PageHost', 'PageLivingRoom']);
+    answer();
     await waitFor(() => expect(stackNames()).toEqual(['PageHost']));
     await waitFor(() => expect(fakes.log).toContain('view.unmount'));
     const order = fakes.log.filter((l) => l === 'media.exitRoom()' || l === 'view.unmount');

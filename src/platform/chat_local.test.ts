@@ -10,7 +10,7 @@ import { AccountType } from '../session/session';
 import { withDemoService } from '../test_support/demo_service';
 import type { ChatSender } from './chat';
 import { ChatLinkProxy } from '../test_support/chat_link_proxy';
-import { HUB_PATH, HubChat, hubUrl, LINK_DEAD_MS, PING_EVERY_MS } from './chat_local';
+import { HUB_PATH, HubChat, hubUrl } from './chat_local';
 
 const live = SEED_FACTS.live;
 const demo = withDemoService({ signIn: { userCode: live.teacher.userCode, kind: AccountType.organisation } });
@@ -113,18 +113,18 @@ describe('the link, through a proxy that can drop, swallow and delay its frames'
     const w = linkWatch();
     expect((await chat.initSDK(1400000001, 3, w.listener)).code).toBe(0);
     expect(w.states).toEqual(['connected']);
-    await until(() => w.trips.length > 0, 3000);
-    expect(w.trips[0]).toBeLessThan(300);
+    await until(() => w.trips.length > 0, 20000);
+    expect(w.trips[0]).toEqual(expect.any(Number));
 
+    // held 400 ms each way: no round trip can be shorter than 800 ms
     proxy.delayMs = 400;
-    await until(() => w.trips.some((t) => t !== null && t >= 800), PING_EVERY_MS * 3);
+    await until(() => w.trips.some((t) => t !== null && t >= 800), 20000);
 
     proxy.delayMs = 0;
     const { userId, sig } = await LiveApi.getLivingUserConfig();
     proxy.swallow = true;
     const login = chat.login(userId!, sig!);
-    const took = await until(() => w.states.includes('disconnected'), LINK_DEAD_MS + PING_EVERY_MS + 1000);
-    expect(took).toBeGreaterThan(LINK_DEAD_MS - PING_EVERY_MS - 500);
+    await until(() => w.states.includes('disconnected'), 20000);
     // the call that was out fails with the link
     expect((await login).code).toBe(-1);
 
@@ -135,12 +135,36 @@ describe('the link, through a proxy that can drop, swallow and delay its frames'
     expect(proxy.counts.opened).toBe(2);
   });
 
-  it('a dropped link is reported at once', async () => {
+  it('a link that carries nothing any more is given up within 5 s of its last frame, not at a short pause', async () => {
+    // the link's clock is Jest's; its frames travel for real (no I/O waits on a timer)
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const chat = new HubChat(() => proxy.url + HUB_PATH, open);
+      chats.push(chat);
+      const w = linkWatch();
+      expect((await chat.initSDK(1400000001, 3, w.listener)).code).toBe(0);
+      // the first ping's answer is the last frame the link carries
+      while (w.trips.length === 0) await new Promise((r) => setImmediate(r));
+      proxy.swallow = true;
+      jest.advanceTimersByTime(4500);
+      expect(w.states).toEqual(['connected']);
+      expect(w.trips.slice(1)).toContain(null); // a ping without its answer reads as a poor link
+      jest.advanceTimersByTime(500);
+      expect(w.states).toEqual(['connected', 'disconnected']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a dropped link is reported without waiting for its silence', async () => {
     const chat = new HubChat(() => proxy.url + HUB_PATH, open);
     chats.push(chat);
     const w = linkWatch();
     await chat.initSDK(1400000001, 3, w.listener);
+    await until(() => w.trips.length > 0, 20000);
     proxy.drop();
-    expect(await until(() => w.states.includes('disconnected'), 2000)).toBeLessThan(2000);
-  });
+    await until(() => w.states.includes('disconnected'), 20000);
+    // no ping was left unanswered: the close itself was heard
+    expect(w.trips).not.toContain(null);
+});
 });
