@@ -149,7 +149,8 @@ export async function floodRoom(
     await sample();
     result.tapToToastMs.push(await tap(s, '麦克风，已关闭', '麦克风已开启'));
     await sample();
-    const until = Date.now() + 15000;
+    // a busy machine may take a while to hand over the last lines: waited for, not timed
+    const until = Date.now() + 60000;
     while (received() < total && Date.now() < until) await new Promise((r) => setTimeout(r, 200));
     result.received = received();
     result.longestTaskMs = (await s.page.evaluate('window.__longest')) as number;

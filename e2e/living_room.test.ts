@@ -6,6 +6,7 @@ import {
   eventually,
   liveTracks,
   openRoom,
+  runningTracks,
   STUDENT,
   watchCapture,
 } from './living_support';
@@ -61,6 +62,71 @@ feature(
       await s.page.getByTestId(`living-${COURSE}`).getByText('已结束', { exact: true }).waitFor();
       assert.equal(await courseState(s), 'over');
       await student.close();
+    });
+
+    it('the on-air badge; a failed begin and a failed end stay on screen until retried; the tracks end', async (s) => {
+      await watchCapture(s);
+      const course = `/liveapi/velora/live/course`;
+      await s.service.control('POST', '/__demo/faults', {
+        path: `${course}/beginLiving`,
+        fault: 'envelope=500',
+        times: 1,
+      });
+      await openRoom(s);
+      const courses = (await s.service.control('GET', '/__demo/live/courses?teacher=jigou')) as unknown as {
+        id: number;
+        title: string;
+      }[];
+      // the course's title heads the room
+      const title = courses.find((c) => c.id === COURSE)!.title;
+      await s.page.getByRole('heading', { name: title, exact: true }).waitFor();
+      const badge = s.page.getByTestId('on-air-badge');
+      const notice = s.page.getByTestId('room-notice');
+      await notice.getByText('开播失败，课程未显示为直播中', { exact: true }).waitFor();
+      assert.equal(await badge.textContent(), '未开播');
+      assert.equal(await courseState(s), 'none');
+
+      await notice.getByRole('button', { name: '重试', exact: true }).click();
+      await badge.filter({ hasText: /^直播中 00:0\d$/ }).waitFor();
+      await notice.waitFor({ state: 'detached' });
+      await eventually(async () => (await courseState(s))?.toUpperCase() === 'LIVING', 'course 57 is live');
+
+      await s.service.control('POST', '/__demo/faults', { path: `${course}/endLiving`, fault: 'http=502', times: 1 });
+      await s.page.getByRole('button', { name: '关闭', exact: true }).last().click();
+      await s.page.getByText('确认', { exact: true }).click();
+      await notice.getByText('结束直播失败，直播仍在进行', { exact: true }).waitFor();
+      await badge.filter({ hasText: /^直播中 / }).waitFor();
+      assert.equal(await s.page.getByTestId('live-local-view').count(), 1);
+      assert.equal((await courseState(s))?.toUpperCase(), 'LIVING');
+
+      await notice.getByRole('button', { name: '重试', exact: true }).click();
+      await s.page.getByText('确认要关闭直播吗？', { exact: true }).waitFor();
+      await s.page.getByText('确认', { exact: true }).click();
+      await s.page.getByTestId('live-local-view').waitFor({ state: 'detached' });
+      assert.equal(await courseState(s), 'over');
+      assert.deepEqual(await liveTracks(s), []);
+    });
+
+    it('a mute tapped while the microphone is still opening is applied when it opens', async (s) => {
+      // a slow device: every capture answers 3 s late
+      await watchCapture(s, 3000);
+      await openRoom(s);
+      await s.page.getByTestId('live-local-view').waitFor({ state: 'attached' });
+      await s.page.getByRole('button', { name: '麦克风，已开启', exact: true }).click();
+      await s.page.getByText('麦克风已关闭', { exact: true }).waitFor();
+      await eventually(
+        async () => (await runningTracks(s)).some((t) => t.kind === 'audio'),
+        'the microphone opened',
+      );
+      await eventually(
+        async () => (await runningTracks(s)).filter((t) => t.kind === 'audio' && t.enabled).length === 0,
+        'the open microphone muted',
+      );
+      await s.page.getByRole('button', { name: '麦克风，已关闭', exact: true }).click();
+      await eventually(
+        async () => (await runningTracks(s)).some((t) => t.kind === 'audio' && t.enabled),
+        'unmuted',
+      );
     });
 
     it('back asks first and leaves the course live; the camera and microphone are released', async (s) => {

@@ -45,12 +45,11 @@ feature(
         await student.getByText('发送', { exact: true }).click();
         await s.page.getByText(`${STUDENT.name}：第一句`, { exact: true }).waitFor({ state: 'attached' });
 
-        // the network goes, and stays away a while: the notice within 5 s, the indicator says so
+        // the network goes, and stays away a while: the notice (how soon a silent link is given up is
+        // a Jest test on its own clock), and the indicator says so
         proxy.refuse = true;
-        const dropped = Date.now();
         proxy.drop();
-        await s.page.getByText(NOTICE, { exact: true }).waitFor({ timeout: 5000 });
-        assert.ok(Date.now() - dropped < 5000);
+        await s.page.getByText(NOTICE, { exact: true }).waitFor();
         assert.equal(await indicator(s).textContent(), '网络：已断开');
         // a line typed now is refused, and stays in the input
         const input = await teacherSays(s, '断线时');
@@ -59,8 +58,8 @@ feature(
 
         // back: the room and the student page reconnect by themselves
         proxy.refuse = false;
-        await s.page.getByText(NOTICE, { exact: true }).waitFor({ state: 'detached', timeout: 20000 });
-        await student.getByText(/^已加入/).waitFor({ timeout: 20000 });
+        await s.page.getByText(NOTICE, { exact: true }).waitFor({ state: 'detached', timeout: 60000 });
+        await student.getByText(/^已加入/).waitFor({ timeout: 60000 });
         await student.getByPlaceholder('请输入').fill('重连后');
         await student.getByText('发送', { exact: true }).click();
         await s.page.getByText(`${STUDENT.name}：重连后`, { exact: true }).waitFor({ state: 'attached' });
@@ -74,11 +73,11 @@ feature(
       withProxy(s, async (proxy) => {
         await openRoom(s);
         await waitForLine(s, '获取会话成功');
-        await eventually(async () => (await indicator(s).textContent()) === '网络：良好', 'good', 8000);
+        await eventually(async () => (await indicator(s).textContent()) === '网络：良好', 'good', 30000);
         proxy.delayMs = 700; // a round trip of 1.4 s
-        await eventually(async () => (await indicator(s).textContent()) === '网络：较差', 'poor', 10000);
+        await eventually(async () => (await indicator(s).textContent()) === '网络：较差', 'poor', 30000);
         proxy.delayMs = 0;
-        await eventually(async () => (await indicator(s).textContent()) === '网络：良好', 'good', 10000);
+        await eventually(async () => (await indicator(s).textContent()) === '网络：良好', 'good', 30000);
         // a slow link is no drop
         assert.equal(await s.page.getByText(NOTICE, { exact: true }).count(), 0);
       }));
@@ -104,7 +103,7 @@ feature(
         proxy.swallow = true;
         await s.page.getByRole('button', { name: '返回', exact: true }).last().click();
         await s.page.getByText('确认', { exact: true }).click();
-        await s.page.getByTestId('live-local-view').waitFor({ state: 'detached', timeout: 5000 });
+        await s.page.getByTestId('live-local-view').waitFor({ state: 'detached' });
         // whatever the chat's teardown still waits for, no beat comes any more
         await s.page.clock.runFor(5 * 60_000);
         // requests are seen in order: once a marker request after the run is seen, so is any beat

@@ -63,6 +63,16 @@ export function liveTracks(s: Stage): Promise<string[]> {
   );
 }
 
+/** The tracks still running: kind and whether enabled (a muted microphone's track is not). */
+export function runningTracks(s: Stage): Promise<{ kind: string; enabled: boolean }[]> {
+  return s.page.evaluate(() =>
+    (window as unknown as { __captured: MediaStream[] }).__captured
+      .flatMap((st) => st.getTracks())
+      .filter((t) => t.readyState === 'live')
+      .map((t) => ({ kind: t.kind, enabled: t.enabled })),
+  );
+}
+
 /**
  * The app's (and the student page's) chat link goes through `proxyBase` (ws://127.0.0.1:port, a
  * ChatLinkProxy in front of the demo's hub): the pages' WebSocket is wrapped so that the hub's path
