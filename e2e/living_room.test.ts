@@ -129,6 +129,56 @@ feature(
       );
     });
 
+    it('"发送弹幕" shows and hides the input, focused or not; hidden it is no Tab stop; switches name their state', async (s) => {
+      await openRoom(s);
+      await waitForLine(s, '获取会话成功');
+      const input = s.page.getByTestId('live-comment-input');
+      const comments = s.page.getByRole('button', { name: '发送弹幕', exact: true });
+      const shown = () => input.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight);
+      const focused = () => input.evaluate((el) => el === document.activeElement);
+      /** Every stop of Tab from the room's first control, once round the page (at most 150). */
+      const tabStops = async () => {
+        await s.page.getByRole('button', { name: '切换相机', exact: true }).focus();
+        const stops: string[] = [];
+        for (let i = 0; i < 150; i++) {
+          await s.page.keyboard.press('Tab');
+          const at = await s.page.evaluate(() => {
+            const el = document.activeElement as HTMLElement | null;
+            if (!el || el === document.body) return null;
+            return el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.tagName;
+          });
+          if (at === '切换相机') break;
+          // past the page's end focus leaves it once, and the next Tab comes in at its top
+          if (at !== null) stops.push(at);
+        }
+        return stops;
+      };
+
+      assert.equal(await shown(), false);
+      const stops = await tabStops();
+      assert.ok(stops.includes('发送弹幕'), `Tab reaches the controls: ${stops.join(', ')}`);
+      assert.ok(!stops.includes('live-comment-input'), `hidden input is a Tab stop: ${stops.join(', ')}`);
+
+      await comments.click();
+      await eventually(async () => (await shown()) && (await focused()), 'the input shown, with the focus');
+      // (leaving the shown input hides it on the web, as a phone's keyboard going away does)
+      await input.fill('还没写完');
+      await comments.click(); // the focused input goes away with this tap
+      await eventually(async () => !(await shown()), 'the input hidden');
+      assert.equal(await focused(), false);
+      assert.equal(await input.inputValue(), '还没写完');
+      await comments.click();
+      await eventually(async () => await shown(), 'shown again');
+      await comments.click();
+      await eventually(async () => !(await shown()), 'hidden again');
+
+      // the switches say whether they are on or off
+      await s.page.getByRole('button', { name: '麦克风，已开启', exact: true }).click();
+      await s.page.getByRole('button', { name: '麦克风，已关闭', exact: true }).waitFor();
+      await s.page.getByRole('button', { name: '弹幕开关，已开启', exact: true }).click();
+      await s.page.getByRole('button', { name: '弹幕开关，已关闭', exact: true }).waitFor();
+    });
+
     it('back asks first and leaves the course live; the camera and microphone are released', async (s) => {
       // a slow device: the room asks for the microphone again after the entry, while it is still opening
       await watchCapture(s, 400);
