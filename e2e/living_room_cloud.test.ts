@@ -33,7 +33,13 @@ feature(
       });
       // the SDK tried its servers and was refused: the room shows nothing more and begins nothing
       await eventually(async () => refused.length > 0, 'the SDK asks its servers');
-      await s.page.waitForTimeout(1500);
+      // the teacher is told, and may try again or leave; the badge never says 直播中
+      const notice = s.page.getByTestId('room-notice');
+      await notice.getByText(/^进入直播间失败（-?\d+），学员看不到直播$/).waitFor();
+      await notice.getByRole('button', { name: '离开', exact: true }).waitFor();
+      await notice.getByRole('button', { name: '重试', exact: true }).click();
+      await notice.getByText(/^进入直播间失败/).waitFor();
+      assert.equal(await s.page.getByTestId('on-air-badge').textContent(), '未开播');
       assert.equal(await courseState(s), 'none');
       assert.ok(!s.consoleLines.some((l) => l.includes('im登录成功')), 'no chat without the room');
       // the demo service's user signatures start so; neither the SDK nor the app prints one

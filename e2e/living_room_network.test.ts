@@ -69,6 +69,24 @@ feature(
         await student.close();
       }));
 
+    it('a chat that cannot be joined stays on screen with a retry; the broadcast goes on', async (s) =>
+      withProxy(s, async (proxy) => {
+        proxy.refuse = true;
+        await openRoom(s);
+        const notice = s.page.getByTestId('room-notice');
+        await notice.getByText('加入群聊失败，聊天不可用', { exact: true }).waitFor();
+        await s.page
+          .getByTestId('on-air-badge')
+          .filter({ hasText: /^直播中 \d/ })
+          .waitFor();
+        proxy.refuse = false;
+        await notice.getByRole('button', { name: '重试', exact: true }).click();
+        await notice.waitFor({ state: 'detached' });
+        await waitForLine(s, '获取会话成功');
+        await teacherSays(s, '聊天恢复了');
+        await s.page.getByText('我:聊天恢复了', { exact: true }).waitFor({ state: 'attached' });
+      }));
+
     it('the indicator reads a slow link as worse, and better once it is fast again', async (s) =>
       withProxy(s, async (proxy) => {
         await openRoom(s);
