@@ -187,6 +187,34 @@ describe('live view on a phone', () => {
     await view.page.context().close();
   });
 
+  for (const [name, page, Media] of [
+    ['local', () => localMediaPage(), LocalBridgedMedia],
+    ['cloud', () => cloudMediaPage(sdkSource()), CloudBridgedMedia],
+  ] as const) {
+    test(`${name}, on a slow device: a mute tapped while the microphone opens is applied when it opens`, async () => {
+      const view = await openView(page());
+      const media = new Media(view.bridge);
+      await until(() => view.bridge.isReady, 'the page says ready');
+      await view.page.evaluate(() => ((window as unknown as { __captureDelay: number }).__captureDelay = 1500));
+      const opening = media.startLocalAudio(40);
+      await media.muteLocalAudio(true);
+      await opening;
+      const audio = async () => (await tracks(view.page)).filter((t) => t.kind === 'audio' && t.live);
+      assert.equal((await audio()).length, 1);
+      assert.deepEqual(
+        (await audio()).map((t) => t.enabled),
+        [false],
+      );
+      await media.muteLocalAudio(false);
+      assert.deepEqual(
+        (await audio()).map((t) => t.enabled),
+        [true],
+      );
+      await media.exitRoom();
+      await view.page.context().close();
+    });
+  }
+
   test('cloud: the SDK inside the page previews the camera, a failed entry reaches the room, exit releases; the signature is never printed', async () => {
     const view = await openView(cloudMediaPage(sdkSource()));
     const media = new CloudBridgedMedia(view.bridge);

@@ -7,7 +7,15 @@
  */
 import assert from 'node:assert/strict';
 
-import { COURSE, courseState, eventually, liveTracks, openRoom, watchCapture } from './living_support';
+import {
+  COURSE,
+  courseState,
+  eventually,
+  liveTracks,
+  openRoom,
+  runningTracks,
+  watchCapture,
+} from './living_support';
 import { feature } from './support';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -54,6 +62,25 @@ feature(
       await s.page.getByTestId('live-local-view').waitFor({ state: 'detached' });
       await s.page.getByTestId(`living-${COURSE}`).getByText('已结束', { exact: true }).waitFor();
       assert.deepEqual(await liveTracks(s), []);
+    });
+
+    it('a mute tapped while the SDK still opens the microphone is applied when it opens', async (s) => {
+      await s.context.route('**/*', (route) =>
+        LOOPBACK.has(new URL(route.request().url()).hostname) ? route.continue() : route.abort(),
+      );
+      await watchCapture(s, 3000);
+      await openRoom(s);
+      await s.page.getByTestId('live-local-view').waitFor({ state: 'attached' });
+      await s.page.getByRole('button', { name: '麦克风，已开启', exact: true }).click();
+      await s.page.getByText('麦克风已关闭', { exact: true }).waitFor();
+      await eventually(
+        async () => (await runningTracks(s)).some((t) => t.kind === 'audio'),
+        'the microphone opened',
+      );
+      await eventually(
+        async () => (await runningTracks(s)).filter((t) => t.kind === 'audio' && t.enabled).length === 0,
+        'the open microphone muted',
+      );
     });
   },
   {
