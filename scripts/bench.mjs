@@ -179,18 +179,23 @@ const SECTIONS = [
     run: () => run('bench/comment_wall.bench.ts'),
     rows: (m) => [
       {
-        measure: `live room, ${m.sent} chat lines at 100 a second, ${m.throttle}× CPU, no GPU: longest task`,
-        app: ms(m.longestTaskMs),
+        measure: `live room, ${m.sent} chat lines at 100 a second, ${m.throttle}× CPU, no GPU: longest task (${m.runs} runs)`,
+        app: spread(m.longestTaskMs),
         target: '< 200 ms',
       },
       {
-        measure: 'live room under that flood: a control tapped → its toast painted (during / after)',
-        app: m.tapToToastMs.map(ms).join(' / '),
+        measure: 'live room under that flood: the microphone tapped → its toast painted, during the flood',
+        app: spread(m.tapDuringMs),
+        target: '< 500 ms',
+      },
+      {
+        measure: 'live room after that flood: the microphone tapped → its toast painted',
+        app: spread(m.tapAfterMs),
         target: '< 500 ms',
       },
       {
         measure: 'live room under that flood: lines that touched on the wall; lines received; not on the wall',
-        app: `${m.overlaps}; ${m.received}/${m.sent}; ${m.dropped}`,
+        app: `${m.overlaps}; ${m.received.map((n) => `${n}/${m.sent}`).join(', ')}; ${m.dropped.join(', ')}`,
         target: '0 touching',
       },
     ],

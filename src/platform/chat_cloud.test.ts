@@ -15,6 +15,8 @@ jest.mock('@tencentcloud/chat', () => {
     MSG_TEXT: 'TIMTextElem',
     GRP_AVCHATROOM: 'AVChatRoom',
     JOIN_STATUS_ALREADY_IN_GROUP: 'AlreadyInGroup',
+    NET_STATE_CONNECTED: 'connected',
+    NET_STATE_CONNECTING: 'connecting',
     NET_STATE_DISCONNECTED: 'disconnected',
     MSG_PRIORITY_NORMAL: 'Normal',
     MSG_PRIORITY_HIGH: 'High',
@@ -130,4 +132,27 @@ it('group texts of the SDK reach the listener; others do not', async () => {
     ],
   });
   expect(got).toEqual(['@QMPW#57|student_10377|你好']);
+});
+
+it("the SDK's link states reach the room; asked again after a drop, it is not logged in twice", async () => {
+  const states: string[] = [];
+  const listener = { onConnectFailed: () => undefined, onConnectionState: (st: string) => void states.push(st) };
+  const c = new CloudChat();
+  await c.initSDK(1400000001, 3, listener);
+  expect((await c.login('teacher_jigou', 'sig')).code).toBe(0);
+  const net = (state: string) => mockHandlers.get('netStateChange')?.({ data: { state } });
+  net('disconnected');
+  net('connecting');
+  net('connected');
+  expect(states).toEqual(['disconnected', 'connecting', 'connected']);
+
+  // the room's way back in: initialise and log in again, while the SDK is still logged in
+  mockCalls.length = 0;
+  expect((await c.initSDK(1400000001, 3, listener)).code).toBe(0);
+  expect((await c.login('teacher_jigou', 'sig')).code).toBe(0);
+  expect(mockCalls).toEqual([]);
+  // once the SDK says it is no longer ready (signed out elsewhere, an expired signature), it is asked
+  mockHandlers.get('sdkStateNotReady')?.({});
+  expect((await c.login('teacher_jigou', 'sig')).code).toBe(0);
+  expect(mockCalls.filter((l) => l.startsWith('login('))).toHaveLength(1);
 });
