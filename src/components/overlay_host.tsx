@@ -282,6 +282,8 @@ function ModalFrame({ layer }: { layer: OverlayLayer }) {
       role="dialog"
       // the browser's screen readers and axe: the page beneath is out of reach while the dialog shows
       aria-modal={isWeb}
+      // VoiceOver: the page and the layers beneath are skipped while the dialog shows
+      accessibilityViewIsModal
       aria-label={layer.label ?? '对话框'}
       tabIndex={-1}
     >
