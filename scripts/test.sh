@@ -20,6 +20,13 @@ if ! CI=1 npx expo export --platform android --platform ios --output-dir "$nativ
   rm -rf "$native_out"
   exit 1
 fi
+# the live room's services are chosen when the app is built: a local build carries neither cloud SDK
+# (the chat SDK names itself; the live-media SDK's text carries its polyfill library's copyright)
+if grep -l -a -e 'TencentCloudChat' -e 'Denis Pushkarev' "$native_out"/export/_expo/static/js/*/*.hbc; then
+  echo "a local build carries a cloud SDK"
+  rm -rf "$native_out"
+  exit 1
+fi
 rm -rf "$native_out"
 echo "== web build"; node --test scripts/babel_plugins.test.mjs scripts/text_module.test.mjs; node scripts/build_web.mjs
 echo "== browser"; node --import tsx --test --test-concurrency=1 e2e/*.test.ts
