@@ -177,6 +177,16 @@ feature(
       await s.page.getByRole('button', { name: '麦克风，已关闭', exact: true }).waitFor();
       await s.page.getByRole('button', { name: '弹幕开关，已开启', exact: true }).click();
       await s.page.getByRole('button', { name: '弹幕开关，已关闭', exact: true }).waitFor();
+
+      // the chat record is a dialog over the room: Escape closes it and the focus goes back
+      const recordButton = s.page.getByRole('button', { name: '聊天记录', exact: true });
+      await recordButton.focus();
+      await s.page.keyboard.press('Enter');
+      const record = s.page.getByRole('dialog', { name: '聊天记录' });
+      await record.getByText('聊天记录（0）', { exact: true }).waitFor();
+      await s.page.keyboard.press('Escape');
+      await record.waitFor({ state: 'detached' });
+      assert.equal(await recordButton.evaluate((el) => el === document.activeElement), true);
     });
 
     it('back asks first and leaves the course live; the camera and microphone are released', async (s) => {

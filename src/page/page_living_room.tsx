@@ -18,6 +18,7 @@ import { LiveApi } from '../api/live_api';
 import { showAlert } from '../components/alert_dialog';
 import { AppBar, AppBarIcon } from '../components/app_bar';
 import { CommentWall, CommentWallController } from '../components/comment_wall';
+import { openModalLayer } from '../components/overlay_host';
 import { absoluteFill, Colors } from '../components/theme';
 import { Config } from '../config';
 import { LiveSdks } from '../platform/live_sdk';
@@ -157,14 +158,14 @@ function noticeOf(
   return null;
 }
 
-/** The lines of the room, to read those that flew by: who, what, when. */
+/** The lines of the room, to read those that flew by: who, what, when (a dialog over the room). */
 function ChatRecordList({ record, onClose }: { record: ChatRecord; onClose: () => void }) {
   const lines = useSyncExternalStore(
     (changed) => record.subscribe(changed),
     () => record.lines,
   );
   return (
-    <View style={styles.record} testID="chat-record" accessibilityViewIsModal>
+    <View style={styles.record} testID="chat-record">
       <View style={styles.recordHead}>
         <Text style={styles.recordTitle}>聊天记录（{lines.length}）</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="关闭聊天记录" onPress={onClose} hitSlop={8}>
@@ -203,7 +204,6 @@ export function PageLivingRoom() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
-  const [recordOpen, setRecordOpen] = useState(false);
   /** When a blur on the web last hid the input (the tap on "发送弹幕" that blurred it must not reopen it). */
   const blurHidAt = useRef(0);
   /** The exit has let the live-media room go; the page may now be removed. */
@@ -431,7 +431,14 @@ export function PageLivingRoom() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="聊天记录"
-                onPress={() => setRecordOpen(true)}
+                onPress={() =>
+                  void openModalLayer(
+                    (close) => <ChatRecordList record={room.record} onClose={() => close()} />,
+                    {
+                      label: '聊天记录',
+                    },
+                  )
+                }
                 hitSlop={6}
                 style={styles.recordButton}
               >
@@ -458,7 +465,6 @@ export function PageLivingRoom() {
           ) : null}
         </View>
       </View>
-      {recordOpen ? <ChatRecordList record={room.record} onClose={() => setRecordOpen(false)} /> : null}
     </View>
   );
 }
