@@ -19,6 +19,7 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppFrame } from './components/app_frame';
 import { Overlay, OverlayHost } from './components/overlay_host';
 import { Colors } from './components/theme';
 import { FOCUS_RING_CSS } from './components/web_focus_ring';
@@ -149,31 +150,33 @@ export default function App({ initialPage = 'PageSplash', initialParams, extraPa
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        <View style={styles.fill} testID="app-root" {...tapClosesKeyboard}>
-          <NavigationContainer
-            ref={navRef}
-            theme={theme}
-            onReady={onReady}
-            onStateChange={onStackChange}
-            documentTitle={{ formatter: () => 'Kestrun' }}
-          >
-            <Stack.Navigator
-              initialRouteName={initialPage}
-              screenOptions={screenOptions}
-              screenListeners={pageListeners}
+        <AppFrame>
+          <View style={styles.fill} testID="app-root" {...tapClosesKeyboard}>
+            <NavigationContainer
+              ref={navRef}
+              theme={theme}
+              onReady={onReady}
+              onStateChange={onStackChange}
+              documentTitle={{ formatter: () => 'Kestrun' }}
             >
-              {Object.entries(allPages).map(([name, component]) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={component}
-                  initialParams={name === initialPage ? initialParams : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <OverlayHost />
-        </View>
+              <Stack.Navigator
+                initialRouteName={initialPage}
+                screenOptions={screenOptions}
+                screenListeners={pageListeners}
+              >
+                {Object.entries(allPages).map(([name, component]) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={component}
+                    initialParams={name === initialPage ? initialParams : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <OverlayHost />
+          </View>
+        </AppFrame>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -118,6 +118,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C7CC' },
   action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   actionSeparator: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#C8C7CC' },
-  actionText: { fontSize: 17, color: Colors.iosBlue },
+  actionText: { fontSize: 17, color: Colors.brand },
   red: { color: Colors.red },
 });

@@ -33,7 +33,13 @@ export function AppBar({
   const lead =
     leading === undefined ? (
       <AppBarIcon label="返回" onPress={onBack} testID="app-bar-back">
-        <MaterialIcons name="arrow-back-ios" size={20} color={iconColor} style={{ marginLeft: 6 }} />
+        <MaterialIcons
+          aria-hidden
+          name="arrow-back-ios"
+          size={20}
+          color={iconColor}
+          style={{ marginLeft: 6 }}
+        />
       </AppBarIcon>
     ) : (
       leading

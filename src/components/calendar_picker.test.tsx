@@ -23,15 +23,25 @@ const pressDay = (date: string) => fireEvent.press(day(date));
 describe('showCalendarPicker', () => {
   it('shows the initial month with Chinese names and returns the day tapped', async () => {
     const { result } = await open();
-    // The library hides its header from screen readers; look at it all the same.
-    const hidden = { includeHiddenElements: true };
-    expect(screen.getByTestId('calendar.header.title', hidden)).toHaveTextContent('2024年6月');
-    expect(screen.getByTestId('calendar.header.dayNames', hidden)).toHaveTextContent('日一二三四五六');
+    expect(screen.getByRole('header', { name: '2024年6月' })).toBeTruthy();
+    expect(screen.getByText('日')).toBeTruthy();
+    expect(screen.getByText('六')).toBeTruthy();
     expect(screen.getByText('2024年6月10日')).toBeTruthy();
     pressDay('2024-06-03');
     expect(screen.getByText('2024年6月3日')).toBeTruthy();
     fireEvent.press(screen.getByText('确定'));
     expect(await result).toEqual(new Date(2024, 5, 3));
+  });
+
+  it('the month buttons are named and stop at the months of the first and last date', async () => {
+    await open({ initial: new Date(2024, 4, 10) });
+    const next = screen.getByRole('button', { name: '下个月' });
+    fireEvent.press(next);
+    expect(screen.getByTestId('calendar-month')).toHaveTextContent('2024年6月');
+    expect(screen.getByRole('button', { name: '下个月' })).toBeDisabled(); // June holds the last date
+    fireEvent.press(screen.getByRole('button', { name: '上个月' }));
+    expect(screen.getByTestId('calendar-month')).toHaveTextContent('2024年5月');
+    expect(screen.getByRole('button', { name: '上个月' })).toBeEnabled();
   });
 
   it('returns the initial day when confirmed at once', async () => {

@@ -133,15 +133,13 @@ function CalendarCard({
             monthFormat="yyyy年M月"
             markedDates={{ [day]: { selected: true, selectedColor: Colors.brand } }}
             disableAllTouchEventsForDisabledDays
-            disableArrowLeft={visibleMonth <= monthIndex(first)}
-            disableArrowRight={visibleMonth >= monthIndex(last)}
             onMonthChange={(m) => setVisibleMonth(m.year * 12 + m.month - 1)}
             onDayPress={(d) => setSelected(new Date(d.year, d.month - 1, d.day))}
-            renderArrow={(direction) => (
-              <MaterialIcons
-                name={direction === 'left' ? 'chevron-left' : 'chevron-right'}
-                size={26}
-                color={Colors.brand}
+            customHeader={(props: MonthHeaderProps) => (
+              <MonthHeader
+                {...props}
+                previousDisabled={visibleMonth <= monthIndex(first)}
+                nextDisabled={visibleMonth >= monthIndex(last)}
               />
             )}
             theme={{
@@ -154,7 +152,7 @@ function CalendarCard({
             }}
           />
         ) : (
-          <ActivityIndicator style={styles.loading} color={Colors.grey} />
+          <ActivityIndicator style={styles.loading} color={Colors.grey} aria-label="加载中" />
         )}
       </View>
       <View style={styles.actions}>
@@ -169,7 +167,71 @@ function CalendarCard({
   );
 }
 
+interface MonthHeaderProps {
+  /** The month shown (the library's date object). */
+  month?: { getFullYear(): number; getMonth(): number };
+  addMonth?: (count: number) => void;
+}
+
+const DAY_NAMES = ['日', '一', '二', '三', '四', '五', '六'];
+
+/**
+ * The calendar's header: the month as a heading between two buttons, then the day names. In place of the
+ * library's own, which is one adjustable element whose name and value a browser cannot tell.
+ */
+function MonthHeader({
+  month,
+  addMonth,
+  previousDisabled,
+  nextDisabled,
+}: MonthHeaderProps & { previousDisabled: boolean; nextDisabled: boolean }) {
+  const arrow = (direction: -1 | 1, disabled: boolean) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={direction < 0 ? '上个月' : '下个月'}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
+      hitSlop={10}
+      onPress={() => addMonth?.(direction)}
+      style={[styles.arrow, disabled && styles.arrowDisabled]}
+      testID={direction < 0 ? 'calendar-previous' : 'calendar-next'}
+    >
+      <MaterialIcons
+        aria-hidden
+        name={direction < 0 ? 'chevron-left' : 'chevron-right'}
+        size={26}
+        color={Colors.brand}
+      />
+    </Pressable>
+  );
+  return (
+    <View>
+      <View style={styles.monthRow}>
+        {arrow(-1, previousDisabled)}
+        <Text style={styles.monthText} accessibilityRole="header" testID="calendar-month">
+          {month ? `${month.getFullYear()}年${month.getMonth() + 1}月` : ''}
+        </Text>
+        {arrow(1, nextDisabled)}
+      </View>
+      <View style={styles.dayNames}>
+        {DAY_NAMES.map((d) => (
+          <Text key={d} style={styles.dayName}>
+            {d}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 6 },
+  monthText: { flexShrink: 1, fontSize: 16, fontWeight: '600', color: Colors.text, textAlign: 'center' },
+  arrow: { padding: 10 },
+  arrowDisabled: { opacity: 0.3 },
+  dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7, marginBottom: 4 },
+  dayName: { width: 32, textAlign: 'center', fontSize: 13, color: Colors.grey },
   fill: {
     position: 'absolute',
     top: 0,

@@ -177,7 +177,7 @@ const joinedStyles = StyleSheet.create({
     flexDirection: 'row',
   },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  reset: { backgroundColor: '#FDE9DF' },
+  reset: { backgroundColor: Colors.brandTint },
   done: { backgroundColor: Colors.brand },
   resetText: { fontSize: 16, color: Colors.brand },
   doneText: { fontSize: 16, color: Colors.white },

@@ -27,7 +27,7 @@ export function MyCustomLoadingDialog({ text }: { text: string }) {
     <View style={styles.fill} testID="loading-dialog">
       <View style={[absoluteFill, { backgroundColor: 'rgba(0,0,0,0.3)' }]} />
       <Animated.View style={[styles.card, { transform: [{ translateY: shift }] }]}>
-        <ActivityIndicator size="large" color={Colors.brand} />
+        <ActivityIndicator size="large" color={Colors.brand} aria-label="加载中" />
         <Text style={styles.text}>{text}</Text>
       </Animated.View>
     </View>
@@ -39,7 +39,7 @@ export function LoadingView() {
   return (
     <View style={styles.fill} testID="loading-view">
       <View style={styles.darkBox}>
-        <ActivityIndicator size="large" color={Colors.white} />
+        <ActivityIndicator size="large" color={Colors.white} aria-label="加载中" />
       </View>
     </View>
   );

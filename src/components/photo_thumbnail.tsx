@@ -5,8 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { PHOTO_CACHE_POLICY, photoSource } from './photo_source';
 import { absoluteFill, Colors } from './theme';
 
-/** 80 × 80 through the cached loader; a white 60 × 60 box while it loads and when it fails. */
-export function Thumbnail({ address }: { address: string }) {
+/**
+ * 80 × 80 through the cached loader; a white 60 × 60 box while it loads and when it fails. `alt` tells a
+ * screen reader what the photo is.
+ */
+export function Thumbnail({ address, alt }: { address: string; alt: string }) {
   const source = photoSource(address);
   const [loaded, setLoaded] = useState<string | null>(null);
   const shown = source !== null && loaded === address;
@@ -21,6 +24,7 @@ export function Thumbnail({ address }: { address: string }) {
           onLoad={() => setLoaded(address)}
           onError={() => setLoaded(null)}
           accessibilityIgnoresInvertColors
+          alt={alt}
           testID="thumbnail"
         />
       )}

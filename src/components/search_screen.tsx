@@ -117,7 +117,7 @@ export function SearchPage<T>({
           hitSlop={6}
           onPress={onBack}
         >
-          <MaterialIcons name="arrow-back" size={24} color={Colors.text} />
+          <MaterialIcons aria-hidden name="arrow-back" size={24} color={Colors.text} />
         </Pressable>
         <TextInput
           testID="search-input"
@@ -140,7 +140,7 @@ export function SearchPage<T>({
           hitSlop={6}
           onPress={() => onQueryChange('')}
         >
-          <MaterialIcons name="clear" size={24} color={Colors.text} />
+          <MaterialIcons aria-hidden name="clear" size={24} color={Colors.text} />
         </Pressable>
       </View>
       <FlatList

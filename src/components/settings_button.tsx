@@ -8,7 +8,7 @@ import { Colors } from './theme';
 export function SettingsButton() {
   return (
     <AppBarIcon label="设置" onPress={() => void NavigatorUtil.startSetting()} testID="settings-button">
-      <MaterialIcons name="settings" size={22} color={Colors.white} />
+      <MaterialIcons aria-hidden name="settings" size={22} color={Colors.white} />
     </AppBarIcon>
   );
 }

@@ -266,9 +266,9 @@ export function RefreshHeader({ status }: { status: HeaderStatus }) {
   return (
     <View style={styles.headerRow}>
       {status === 'refreshing' ? (
-        <ActivityIndicator size="small" color={Colors.grey} />
+        <ActivityIndicator size="small" color={Colors.grey} aria-label="加载中" />
       ) : (
-        <MaterialIcons name={HEADER_ICON[status]} size={22} color={Colors.grey} />
+        <MaterialIcons aria-hidden name={HEADER_ICON[status]} size={22} color={Colors.grey} />
       )}
       <Text style={styles.headerText} testID="refresh-header">
         {HEADER_TEXT[status]}
@@ -290,7 +290,12 @@ export function RefreshFooter({ status }: { status: FooterStatus }) {
     <View style={styles.footer}>
       <View style={styles.footerContent}>
         {status === 'loading' ? (
-          <ActivityIndicator size="small" color={Colors.grey} testID="refresh-footer-loading" />
+          <ActivityIndicator
+            size="small"
+            color={Colors.grey}
+            aria-label="加载中"
+            testID="refresh-footer-loading"
+          />
         ) : (
           <Text style={styles.greyText} testID="refresh-footer">
             {FOOTER_TEXT[status]}

@@ -121,7 +121,7 @@ export function TextInputRow({
           style={styles.clear}
           onPress={() => onChangeText('')}
         >
-          <MaterialIcons name="cancel" size={18} color={Colors.hint} />
+          <MaterialIcons aria-hidden name="cancel" size={18} color={Colors.hint} />
         </Pressable>
       ) : null}
     </View>

@@ -1,18 +1,33 @@
 /** The app's colours and a few shared measures. */
 export const Colors = {
-  brand: '#E76D33',
+  /**
+   * The brand orange as text, filled buttons and bars: a darker shade of the brand's #E76D33 (same
+   * hue and saturation), so that white on it and it on white or on the page grey read at 4.5:1 or more.
+   */
+  brand: '#BB4B16',
+  /** The brand's own light orange, for surfaces without text (the launch backdrop). */
+  brandLight: '#E76D33',
+  /** A pale tint of the brand, behind brand-coloured text. */
+  brandTint: '#FDF0E9',
   white: '#FFFFFF',
   black: '#000000',
   text: '#333333',
   textSecondary: '#666666',
-  grey: '#999999',
-  hint: '#BBBBBB',
+  /** Secondary labels and captions: 4.5:1 on white and on the page grey. */
+  grey: '#6E6E6E',
+  /** Placeholders: lighter than typed text, still 4.5:1 on white. */
+  hint: '#757575',
   divider: '#E5E5E5',
   background: '#F5F5F5',
   backdrop: 'rgba(0,0,0,0.5)',
-  red: '#FF3B30',
-  green: '#34C759',
-  iosBlue: '#007AFF',
+  /** Behind the app's column in a wide browser window. */
+  desktopBackdrop: '#DCDFE4',
+  /** Red text and filled buttons (white on it 5:1). */
+  red: '#D32F2F',
+  /** Green text and filled buttons (white on it 5:1). */
+  green: '#1A7F37',
+  /** A neutral filled button (white on it 5:1). */
+  greyButton: '#6E6E6E',
 };
 
 /**

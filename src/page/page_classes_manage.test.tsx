@@ -187,11 +187,12 @@ describe('class cards', () => {
     await openList();
     const enabled = cards().find((c) => within(c).queryByText('启用'))!;
     const id = Number(String(enabled.props.testID).slice(6));
-    await press(enabled);
+    const opener = (card: typeof enabled) => within(card).getByTestId(`${String(card.props.testID)}-open`);
+    await press(opener(enabled));
     await press(within(enabled).getByText('添加学员'));
     await press(within(enabled).getByText('移除学员'));
     const disabled = cards().find((c) => within(c).queryByText('停用'))!;
-    await press(disabled);
+    await press(opener(disabled));
     expect(open.mock.calls).toEqual([
       [id, 1, { addStudentModel: false, selectModel: false }],
       [id, 1, { addStudentModel: true, selectModel: true }],

@@ -126,27 +126,27 @@ function ClassCard({
   onRemove: () => void;
 }) {
   const view = classCardView(row);
+  // the grey of a disabled card takes the dark text (4.5:1)
+  const text = view.enabled ? styles.text : [styles.text, styles.textOnGrey];
   return (
-    <Pressable
-      style={[styles.card, { backgroundColor: view.colour }]}
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={`class-${row.batch_id}`}
-    >
+    // the card's buttons lie beside its tappable part, not inside it: no control within a control
+    <View style={[styles.card, { backgroundColor: view.colour }]} testID={`class-${row.batch_id}`}>
       <View style={[styles.tag, view.enabled ? styles.tagOn : styles.tagOff]}>
         <Text style={styles.tagText}>{view.tag}</Text>
       </View>
-      <Text style={styles.title} numberOfLines={2}>
-        {view.title}
-      </Text>
-      <View style={styles.line}>
-        <Text style={styles.text}>开始日期：{view.startDate}</Text>
-        <Text style={styles.text}>结束日期：{view.endDate}</Text>
-      </View>
-      <View style={styles.line}>
-        <Text style={styles.text}>培训类型：{view.trainType}</Text>
-        <Text style={styles.text}>班次类型：{view.batchType}</Text>
-      </View>
+      <Pressable onPress={onPress} accessibilityRole="button" testID={`class-${row.batch_id}-open`}>
+        <Text style={styles.title} numberOfLines={2}>
+          {view.title}
+        </Text>
+        <View style={styles.line}>
+          <Text style={text}>开始日期：{view.startDate}</Text>
+          <Text style={text}>结束日期：{view.endDate}</Text>
+        </View>
+        <View style={styles.line}>
+          <Text style={text}>培训类型：{view.trainType}</Text>
+          <Text style={text}>班次类型：{view.batchType}</Text>
+        </View>
+      </Pressable>
       {view.showButtons ? (
         <>
           <View style={styles.divider} />
@@ -162,7 +162,7 @@ function ClassCard({
           </View>
         </>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -241,6 +241,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '600', color: Colors.text, marginRight: 40, marginBottom: 6 },
   line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
   text: { fontSize: 14, color: Colors.textSecondary, flexShrink: 1 },
+  textOnGrey: { color: Colors.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginTop: 8 },
   buttons: { flexDirection: 'row', paddingTop: 4 },
   button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 36 },

@@ -145,7 +145,7 @@ export function PageClassesStudentManage() {
     body = (
       <>
         <Pressable accessibilityRole="button" style={styles.search} onPress={() => void openSearch()}>
-          <MaterialIcons name="search" size={20} color={Colors.grey} />
+          <MaterialIcons aria-hidden name="search" size={20} color={Colors.grey} />
           <Text style={styles.searchText}>筛选学员</Text>
         </Pressable>
         <View style={styles.body}>
@@ -234,6 +234,7 @@ function StudentCard({
       {selectMode ? (
         <View style={styles.check}>
           <MaterialIcons
+            aria-hidden
             name={row.selected ? 'check-box' : 'check-box-outline-blank'}
             size={24}
             color={row.selected ? Colors.brand : Colors.grey}

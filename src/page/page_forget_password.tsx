@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { AccountApi } from '../api/account_api';
 import { PasswordInputRow } from '../components/password_input';
@@ -96,7 +96,7 @@ export function PageForgetPassword() {
           label="验证码:"
           placeholder="请输入验证码"
           keyboardType="number-pad"
-          autoComplete="sms-otp"
+          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
           textContentType="oneTimeCode"
           value={form.code}
           onChangeText={(text) => set('code', text)}

@@ -1,18 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFrameDimensions } from '../components/app_frame';
 import { PHOTO_CACHE_POLICY, photoSource } from '../components/photo_source';
 import { Colors } from '../components/theme';
 import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
@@ -196,7 +189,7 @@ export function PageFullScreenPhotoGallery() {
   const { photos } = usePageParams<'PageFullScreenPhotoGallery'>();
   const count = photos.length;
   const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
+  const window = useFrameDimensions();
   const [measured, setMeasured] = useState<Size | null>(null);
   const view = measured ?? { width: window.width, height: window.height };
   const [index, setIndex] = useState(0);
@@ -248,7 +241,11 @@ export function PageFullScreenPhotoGallery() {
                         : null,
                     ]}
                   >
-                    <GalleryPhoto address={address} onSize={(s) => onSize(i, s)} />
+                    <GalleryPhoto
+                      address={address}
+                      alt={`照片 ${counterText(i, count)}`}
+                      onSize={(s) => onSize(i, s)}
+                    />
                   </Animated.View>
                 )}
               </View>
@@ -273,7 +270,7 @@ export function PageFullScreenPhotoGallery() {
         hitSlop={10}
         style={[styles.close, { top: insets.top + 20 }]}
       >
-        <MaterialIcons name="close" size={30} color={Colors.white} />
+        <MaterialIcons aria-hidden name="close" size={30} color={Colors.white} />
       </Pressable>
 
       <View
@@ -295,7 +292,15 @@ export function PageFullScreenPhotoGallery() {
 }
 
 /** One photo fitted whole into its page; it reports its size so that zoom knows its limits. */
-function GalleryPhoto({ address, onSize }: { address: string; onSize: (size: Size) => void }) {
+function GalleryPhoto({
+  address,
+  alt,
+  onSize,
+}: {
+  address: string;
+  alt: string;
+  onSize: (size: Size) => void;
+}) {
   const source = photoSource(address);
   if (source === null) return null;
   const onLoad = (e: ImageLoadEventData) => {
@@ -310,6 +315,7 @@ function GalleryPhoto({ address, onSize }: { address: string; onSize: (size: Siz
       cachePolicy={PHOTO_CACHE_POLICY}
       onLoad={onLoad}
       accessibilityIgnoresInvertColors
+      alt={alt}
       testID="gallery-photo"
     />
   );

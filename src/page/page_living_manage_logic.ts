@@ -1,4 +1,5 @@
 import { formatDay, startOfDay } from '../components/date_picker';
+import { Colors } from '../components/theme';
 import type { LivingCourseEntity } from '../entity/living_course_entity';
 import { pageQuery } from '../utils/paging';
 
@@ -13,8 +14,8 @@ export interface LivingStateView {
 }
 
 export const STATE_DARK = '#3C3D3D';
-export const STATE_LIVE = '#E76D33';
-export const STATE_OVER = '#9A9A9A';
+export const STATE_LIVE = Colors.brand;
+export const STATE_OVER = Colors.grey;
 
 const STATES: Record<string, LivingStateView> = {
   none: { text: '未开始', colour: STATE_DARK, tap: 'confirmStart' },

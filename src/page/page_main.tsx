@@ -112,10 +112,13 @@ export function PageMain() {
               key={tab.label}
               accessibilityRole="tab"
               accessibilityState={{ selected: i === current }}
+              aria-selected={i === current}
+              aria-label={tab.label}
               style={styles.item}
               onPress={() => onItemTapped(i)}
             >
-              <MaterialIcons name={tab.icon} size={24} color={color} />
+              {/* the icon is a font character: no part of the tab's name */}
+              <MaterialIcons name={tab.icon} size={24} color={color} aria-hidden />
               <Text style={[styles.label, { color }]}>{tab.label}</Text>
             </Pressable>
           );

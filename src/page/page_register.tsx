@@ -321,7 +321,7 @@ function PickRowView({
         >
           {text}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={Colors.grey} />
+        <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={Colors.grey} />
       </Pressable>
       {chosen ? (
         <Pressable
@@ -332,7 +332,7 @@ function PickRowView({
           style={styles.clear}
           onPress={onClear}
         >
-          <MaterialIcons name="cancel" size={18} color={Colors.hint} />
+          <MaterialIcons aria-hidden name="cancel" size={18} color={Colors.hint} />
         </Pressable>
       ) : null}
     </View>
@@ -361,7 +361,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
   },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  reset: { backgroundColor: '#FDE9DF' },
+  reset: { backgroundColor: Colors.brandTint },
   submit: { backgroundColor: Colors.brand },
   resetText: { fontSize: 16, color: Colors.brand },
   submitText: { fontSize: 16, color: Colors.white },

@@ -38,7 +38,8 @@ export function PageServiceAgreement() {
   return (
     <View style={styles.page}>
       <AppBar title={base.buildAppBarTitle('服务协议')} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 16 + bottom }]}>
+      {/* a long text: the scroll area takes focus, so the keyboard can scroll it */}
+      <ScrollView focusable contentContainerStyle={[styles.content, { paddingBottom: 16 + bottom }]}>
         <Text style={styles.text}>{AGREEMENT_TEXT}</Text>
       </ScrollView>
     </View>

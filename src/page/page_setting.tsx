@@ -104,7 +104,7 @@ function ItemCell({
       <Text style={styles.value} numberOfLines={1}>
         {value}
       </Text>
-      {arrow ? <MaterialIcons name="chevron-right" size={22} color={Colors.hint} /> : null}
+      {arrow ? <MaterialIcons aria-hidden name="chevron-right" size={22} color={Colors.hint} /> : null}
     </Pressable>
   );
 }

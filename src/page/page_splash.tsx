@@ -140,7 +140,7 @@ export function PageSplash() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.brand },
+  page: { flex: 1, backgroundColor: Colors.brandLight },
   // explicit size: on web an image without one takes the picture's own
   launch: { ...absoluteFill, width: '100%', height: '100%' },
   body: { fontSize: 14, lineHeight: 21, color: Colors.text, textAlign: 'left' },

@@ -70,7 +70,8 @@ export function PageStudentDetail() {
 function DetailContent({ detail }: { detail: StudentDetailEntity }) {
   const contents = detail.studentTrainDetail ?? [];
   return (
-    <ScrollView testID="student-detail">
+    // read-only content: the scroll area itself takes focus, so the keyboard can scroll it
+    <ScrollView focusable testID="student-detail">
       <AccentCard>
         <CardLine
           left={'姓名:' + show(detail.account_name)}

@@ -174,7 +174,7 @@ describe('actions', () => {
     await screen.findByText('提取培训证明成功');
     const card = screen.getByTestId(`student-${ZHANG}`);
     expect(within(card).getByText('已提取')).toBeTruthy();
-    expect(within(card).getByLabelText('draw')).toBeTruthy();
+    expect(within(card).getByLabelText('已提取')).toBeTruthy(); // the extracted mark
     expect(totals()).toHaveLength(1);
     await openSheet(ZHANG);
     expect(screen.queryByText('提取培训证明(未提取)')).toBeNull();

@@ -194,7 +194,7 @@ function StudentCard({ row, onPress }: { row: StudentListEntity; onPress: () => 
                 : require('../../images/ic_student_no_pass.png')
             }
             style={styles.icon}
-            accessibilityLabel={passed ? 'pass' : 'no-pass'}
+            accessibilityLabel={passed ? '合格' : '不合格'}
           />
           <Text style={styles.mark}>{row.has_traincertify ?? ''}</Text>
           <Image
@@ -204,7 +204,7 @@ function StudentCard({ row, onPress }: { row: StudentListEntity; onPress: () => 
                 : require('../../images/ic_student_not_draw.png')
             }
             style={styles.icon}
-            accessibilityLabel={extracted ? 'draw' : 'not-draw'}
+            accessibilityLabel={extracted ? '已提取' : '未提取'}
           />
         </View>
       </View>

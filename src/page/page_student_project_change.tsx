@@ -121,7 +121,7 @@ export function PageStudentProjectChange() {
             >
               {choice.name}
             </Text>
-            <MaterialIcons name="arrow-drop-down" size={24} color={Colors.grey} />
+            <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={Colors.grey} />
           </Pressable>
         </View>
         <Pressable

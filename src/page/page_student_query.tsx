@@ -7,12 +7,12 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StudentApi } from '../api/student_api';
+import { useFrameDimensions } from '../components/app_frame';
 import { AppBar } from '../components/app_bar';
 import {
   Colors,
@@ -54,7 +54,7 @@ const ID_CARD_CHARS = /[0-9Xx]/;
 export function PageStudentQuery() {
   const base = useBaseCommon();
   const params = usePageParams<'PageStudentQuery'>();
-  const { width } = useWindowDimensions();
+  const { width } = useFrameDimensions();
   const insets = useSafeAreaInsets();
 
   const [initial] = useState(() => copyFilter(params.filter));
@@ -294,7 +294,7 @@ function PickCellRow({
         >
           {text}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={Colors.grey} />
+        <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={Colors.grey} />
       </Pressable>
       {placeholder ? null : (
         <Pressable
@@ -305,7 +305,7 @@ function PickCellRow({
           style={styles.clear}
           onPress={onClear}
         >
-          <MaterialIcons name="cancel" size={18} color={Colors.hint} />
+          <MaterialIcons aria-hidden name="cancel" size={18} color={Colors.hint} />
         </Pressable>
       )}
     </View>

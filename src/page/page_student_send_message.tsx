@@ -100,7 +100,7 @@ export function PageStudentSendMessage() {
               >
                 {choice.name}
               </Text>
-              <MaterialIcons name="arrow-drop-down" size={24} color={Colors.grey} />
+              <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={Colors.grey} />
             </Pressable>
             {nothing ? null : (
               <Pressable
@@ -111,7 +111,7 @@ export function PageStudentSendMessage() {
                 style={styles.clear}
                 onPress={() => choose(clearChoice(current.current))}
               >
-                <MaterialIcons name="cancel" size={18} color={Colors.hint} />
+                <MaterialIcons aria-hidden name="cancel" size={18} color={Colors.hint} />
               </Pressable>
             )}
           </View>

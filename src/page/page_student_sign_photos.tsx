@@ -26,6 +26,7 @@ export function PageStudentSignPhotos() {
         <PhotoRow
           text={'姓名:' + show(record.name)}
           address={signPhoto}
+          photoName="学员照片"
           onPress={() => void NavigatorUtil.startFullScreenPhotosPage([signPhoto])}
           testID="sign-photo-row"
         />
@@ -37,6 +38,7 @@ export function PageStudentSignPhotos() {
             <PhotoRow
               text={'签到时间:\n' + show(photo.createTime)}
               address={show(photo.photoPath)}
+              photoName={'签到照片 ' + show(photo.createTime)}
               onPress={() => void NavigatorUtil.startFullScreenPhotosPage(gallery)}
               testID="verify-photo-row"
             />
@@ -50,19 +52,22 @@ export function PageStudentSignPhotos() {
 function PhotoRow({
   text,
   address,
+  photoName,
   onPress,
   testID,
 }: {
   text: string;
   address: string;
+  /** What the photo shows, for screen readers. */
+  photoName: string;
   onPress: () => void;
   testID: string;
 }) {
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
       <Text style={styles.rowText}>{text}</Text>
-      <Thumbnail address={address} />
-      <MaterialIcons name="navigate-next" size={24} color={Colors.grey} />
+      <Thumbnail address={address} alt={photoName} />
+      <MaterialIcons aria-hidden name="navigate-next" size={24} color={Colors.grey} />
     </Pressable>
   );
 }

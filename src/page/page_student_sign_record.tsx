@@ -83,7 +83,8 @@ export function PageStudentSignRecord() {
 function SignRecordContent({ record }: { record: StudentSignRecordEntity }) {
   const stretches = record.courseSignDetailEntities ?? [];
   return (
-    <ScrollView testID="sign-record">
+    // read-only content: the scroll area itself takes focus, so the keyboard can scroll it
+    <ScrollView focusable testID="sign-record">
       <AccentCard>
         <CardLine left={'姓名:' + show(record.name)} right={'手机号:' + show(record.telephone)} />
         <CardLine left={'身份证号:' + show(record.idCard)} />

@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  later: { backgroundColor: '#B5B5B5' },
-  update: { backgroundColor: '#2BB24C' },
+  later: { backgroundColor: Colors.greyButton },
+  update: { backgroundColor: Colors.green },
   buttonText: { color: Colors.white, fontSize: 16 },
 });
