@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigatorUtil } from '../utils/navigator_util';
-import { absoluteFill, Colors } from './theme';
+import { Colors } from './theme';
 
 export const APP_BAR_HEIGHT = 48;
 
@@ -44,14 +44,30 @@ export function AppBar({
     ) : (
       leading
     );
+  // both side slots take the wider one's width, so the title stays centred; the title takes what is
+  // left and wraps rather than being cut (large text, narrow windows)
+  const [sides, setSides] = useState({ left: 0, right: 0 });
+  const measure = (side: 'left' | 'right') => (e: LayoutChangeEvent) => {
+    const width = Math.ceil(e.nativeEvent.layout.width);
+    setSides((old) => (old[side] === width ? old : { ...old, [side]: width }));
+  };
+  const sideWidth = { minWidth: Math.max(SIDE_MIN_WIDTH, sides.left, sides.right) };
   return (
     <View style={{ backgroundColor, paddingTop: top }}>
       <View style={styles.bar}>
-        <View style={styles.side}>{lead}</View>
+        <View style={[styles.side, sideWidth]}>
+          <View style={styles.sideContent} onLayout={measure('left')}>
+            {lead}
+          </View>
+        </View>
         <View style={styles.title} pointerEvents="none">
           {title}
         </View>
-        <View style={[styles.side, styles.right]}>{actions}</View>
+        <View style={[styles.side, styles.right, sideWidth]}>
+          <View style={styles.sideContent} onLayout={measure('right')}>
+            {actions}
+          </View>
+        </View>
       </View>
     </View>
   );
@@ -83,23 +99,26 @@ export function AppBarIcon({
   );
 }
 
+const SIDE_MIN_WIDTH = 56;
+
 const styles = StyleSheet.create({
   bar: {
-    height: APP_BAR_HEIGHT,
+    minHeight: APP_BAR_HEIGHT,
     flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
+    alignItems: 'stretch',
   },
-  side: { minWidth: 56, height: '100%', flexDirection: 'row', alignItems: 'center', zIndex: 1 },
+  side: { flexShrink: 0, flexDirection: 'row', alignItems: 'stretch' },
+  sideContent: { flexDirection: 'row', alignItems: 'stretch', minHeight: APP_BAR_HEIGHT },
   right: { justifyContent: 'flex-end' },
   title: {
-    ...absoluteFill,
+    flex: 1,
+    minWidth: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 64,
+    paddingVertical: 4,
   },
   icon: {
-    height: '100%',
+    alignSelf: 'stretch',
     minWidth: 48,
     alignItems: 'center',
     justifyContent: 'center',

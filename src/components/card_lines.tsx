@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from './theme';
+import { Colors, NO_WRAP, WRAP_ANYWHERE } from './theme';
 
 /** What a record's text field shows: an empty field as empty text. */
 export const show = (value: string | null | undefined): string => value ?? '';
@@ -17,15 +17,15 @@ export function CardLine({ left, right }: { left: string; right?: string }) {
   return (
     <View style={styles.cardLine}>
       <Text style={[styles.cardText, styles.cardLeft]}>{left}</Text>
-      {right === undefined ? null : <Text style={styles.cardText}>{right}</Text>}
+      {right === undefined ? null : <Text style={[styles.cardText, styles.cardRight]}>{right}</Text>}
     </View>
   );
 }
 
-/** One line of a list card: the grey label, then the value; cut at the end when too long. */
+/** One line of a list card: the grey label, then the value; wraps, never cut, when too long. */
 export function LabelLine({ label, value }: { label: string; value: string | null }) {
   return (
-    <Text style={styles.line} numberOfLines={1}>
+    <Text style={styles.line}>
       <Text style={styles.label}>{label}</Text>
       {value ?? ''}
     </Text>
@@ -52,10 +52,18 @@ const styles = StyleSheet.create({
   },
   cardLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   cardLeft: { flex: 1 },
-  cardText: { color: Colors.white, fontSize: 14 },
-  line: { fontSize: 14, color: Colors.text, lineHeight: 24, flexShrink: 1 },
-  label: { color: Colors.textSecondary },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 4 },
-  rowLabel: { color: Colors.textSecondary, fontSize: 14 },
-  rowValue: { color: Colors.text, fontSize: 14 },
+  cardRight: { flexShrink: 1, marginLeft: 8, textAlign: 'right' },
+  cardText: { color: Colors.white, fontSize: 14, ...WRAP_ANYWHERE },
+  line: { fontSize: 14, color: Colors.text, lineHeight: 24, flexShrink: 1, ...WRAP_ANYWHERE },
+  label: { color: Colors.textSecondary, ...NO_WRAP },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 4,
+  },
+  // a label keeps its words whole; where the two do not fit side by side the value goes below
+  rowLabel: { color: Colors.textSecondary, fontSize: 14, flexShrink: 0, marginRight: 12 },
+  rowValue: { color: Colors.text, fontSize: 14, flexShrink: 1, ...WRAP_ANYWHERE },
 });

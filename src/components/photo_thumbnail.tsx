@@ -24,7 +24,8 @@ export function Thumbnail({ address, alt }: { address: string; alt: string }) {
           onLoad={() => setLoaded(address)}
           onError={() => setLoaded(null)}
           accessibilityIgnoresInvertColors
-          alt={alt}
+          // the web build reads the label, not `alt`, for the picture's alternative text
+          accessibilityLabel={alt}
           testID="thumbnail"
         />
       )}

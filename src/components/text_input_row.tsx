@@ -133,7 +133,8 @@ const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unkno
 
 const styles = StyleSheet.create({
   row: { minHeight: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  label: { fontSize: 15, color: Colors.text, marginRight: 10 },
+  // the label never gives up width to the field: it stays on one line however long the input
+  label: { fontSize: 15, color: Colors.text, marginRight: 10, flexShrink: 0 },
   input: {
     flex: 1,
     height: 44,

@@ -1,3 +1,5 @@
+import { Platform, type TextStyle } from 'react-native';
+
 /** The app's colours and a few shared measures. */
 export const Colors = {
   /**
@@ -29,6 +31,18 @@ export const Colors = {
   /** A neutral filled button (white on it 5:1). */
   greyButton: '#6E6E6E',
 };
+
+/**
+ * Lets a long unbroken value (an ID-card number, an address) break anywhere rather than run out of its
+ * box when the text is large or the window narrow. Browsers only: phones wrap such text by themselves.
+ */
+export const WRAP_ANYWHERE = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;
+
+/**
+ * Keeps a short text (a label, a date, a button's text) on one line: where it does not fit beside what
+ * precedes it, it moves to the next line whole. Browsers only: phones do not break such runs apart.
+ */
+export const NO_WRAP = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as TextStyle;
 
 /**
  * Fills the nearest positioned parent. A plain object on purpose: the web's StyleSheet.absoluteFill is a

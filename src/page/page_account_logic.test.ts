@@ -163,8 +163,8 @@ describe('settings and proxy', () => {
   });
 
   it('the version text, also before the package information arrives', () => {
-    expect(versionText('1.0.0', '7')).toBe('1.0.0_7');
-    expect(versionText('', '')).toBe('_');
+    expect(versionText('1.0.0', '7')).toBe('V1.0.0_7');
+    expect(versionText('', '')).toBe('V_');
   });
 
   it('every fifth tap on the version opens the proxy page, however far apart', () => {

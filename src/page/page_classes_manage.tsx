@@ -5,7 +5,7 @@ import { ClassApi } from '../api/class_api';
 import { AppBar } from '../components/app_bar';
 import { showBottomSheet } from '../components';
 import { CheckItemButton, FilterGroupTitle, FilterSheet, FilterTextInput } from '../components/filter_sheet';
-import { Colors } from '../components/theme';
+import { Colors, NO_WRAP } from '../components/theme';
 import { PagedListBody } from '../components/paged_list_body';
 import { usePagedList } from '../components/use_paged_list';
 import type { ClassesListEntity } from '../entity/classes_list_entity';
@@ -135,16 +135,26 @@ function ClassCard({
         <Text style={styles.tagText}>{view.tag}</Text>
       </View>
       <Pressable onPress={onPress} accessibilityRole="button" testID={`class-${row.batch_id}-open`}>
-        <Text style={styles.title} numberOfLines={2}>
-          {view.title}
-        </Text>
+        <Text style={styles.title}>{view.title}</Text>
         <View style={styles.line}>
-          <Text style={text}>开始日期：{view.startDate}</Text>
-          <Text style={text}>结束日期：{view.endDate}</Text>
+          <Text style={text}>
+            <Text style={styles.noWrap}>开始日期：</Text>
+            <Text style={styles.noWrap}>{view.startDate}</Text>
+          </Text>
+          <Text style={text}>
+            <Text style={styles.noWrap}>结束日期：</Text>
+            <Text style={styles.noWrap}>{view.endDate}</Text>
+          </Text>
         </View>
         <View style={styles.line}>
-          <Text style={text}>培训类型：{view.trainType}</Text>
-          <Text style={text}>班次类型：{view.batchType}</Text>
+          <Text style={text}>
+            <Text style={styles.noWrap}>培训类型：</Text>
+            <Text style={styles.noWrap}>{view.trainType}</Text>
+          </Text>
+          <Text style={text}>
+            <Text style={styles.noWrap}>班次类型：</Text>
+            <Text style={styles.noWrap}>{view.batchType}</Text>
+          </Text>
         </View>
       </Pressable>
       {view.showButtons ? (
@@ -239,14 +249,30 @@ const styles = StyleSheet.create({
   tagOff: { backgroundColor: Colors.grey },
   tagText: { color: Colors.white, fontSize: 12 },
   title: { fontSize: 16, fontWeight: '600', color: Colors.text, marginRight: 40, marginBottom: 6 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 3 },
+  // the two halves of a line wrap one under the other where they do not fit side by side; a label and
+  // a date each stay whole
+  line: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
+    justifyContent: 'space-between',
+    paddingVertical: 3,
+  },
+  noWrap: NO_WRAP,
   text: { fontSize: 14, color: Colors.textSecondary, flexShrink: 1 },
   textOnGrey: { color: Colors.text },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginTop: 8 },
-  buttons: { flexDirection: 'row', paddingTop: 4 },
-  button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: 36 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 4 },
+  button: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 36,
+    paddingHorizontal: 4,
+  },
   buttonIcon: { width: 18, height: 18, marginRight: 6 },
-  buttonText: { fontSize: 14, color: Colors.text },
+  buttonText: { fontSize: 14, color: Colors.text, ...NO_WRAP },
   choices: { flexDirection: 'row', paddingHorizontal: 16 },
   choice: { minWidth: 80, marginRight: 12 },
 });

@@ -281,7 +281,14 @@ const styles = StyleSheet.create({
   },
   check: { marginRight: 10 },
   lines: { flex: 1 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  // the two lines of a row wrap one under the other where they do not fit side by side
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
   bottomButton: {
     backgroundColor: Colors.brand,
     alignItems: 'center',

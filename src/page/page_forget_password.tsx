@@ -142,8 +142,10 @@ export function PageForgetPassword() {
 }
 
 const styles = StyleSheet.create({
-  codeRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
-  codeInput: { flex: 1 },
-  sendCode: { paddingVertical: 6, paddingLeft: 8 },
+  // where the field and the button do not fit side by side (large text, narrow window) the button
+  // goes to a line of its own
+  codeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingRight: 16 },
+  codeInput: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
+  sendCode: { paddingVertical: 6, paddingLeft: 16, marginLeft: 'auto' },
   sendCodeText: { fontSize: 14 },
 });

@@ -315,7 +315,8 @@ function GalleryPhoto({
       cachePolicy={PHOTO_CACHE_POLICY}
       onLoad={onLoad}
       accessibilityIgnoresInvertColors
-      alt={alt}
+      // the web build reads the label, not `alt`, for the picture's alternative text
+      accessibilityLabel={alt}
       testID="gallery-photo"
     />
   );

@@ -32,7 +32,7 @@ async function openSettings(
   await demo.signInAs(userCode, kind);
   await renderApp('PageHost', { PageHost: () => <Text>host</Text> });
   await act(async () => void NavigatorUtil.startSetting());
-  await screen.findByText('1.0.0_7');
+  await screen.findByText('V1.0.0_7'); // the same text as the about page's
 }
 
 describe('PageSetting', () => {
@@ -120,7 +120,7 @@ describe('the settings buttons of the tabs', () => {
     // hidden tabs stay mounted: the visible one's button is the last built
     const buttons = await screen.findAllByTestId('settings-button');
     await act(async () => fireEvent.press(buttons[buttons.length - 1]));
-    await screen.findByText('1.0.0_7');
+    await screen.findByText('V1.0.0_7'); // the same text as the about page's
     expect(stackNames()).toEqual(['PageMain', 'PageSetting']);
   });
 });

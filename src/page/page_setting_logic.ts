@@ -6,9 +6,9 @@ export function loginUserText(account: string | null, type: AccountType): string
   return `${account ?? ''} - ${type === AccountType.organisation ? '机构' : '平台'}`;
 }
 
-/** The "当前版本" value, and the about page's version line after "版本：V". */
+/** The one version text, in "当前版本" and after the about page's "版本：". */
 export function versionText(version: string, buildNumber: string): string {
-  return `${version}_${buildNumber}`;
+  return `V${version}_${buildNumber}`;
 }
 
 /** Taps on "当前版本" that open the proxy page. */

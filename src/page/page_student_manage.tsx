@@ -223,7 +223,15 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   action: { position: 'absolute', top: 10, right: 10, height: 18, width: 18 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingRight: 24 },
+  // the two lines of a row wrap one under the other where they do not fit side by side
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 12,
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingRight: 24,
+  },
   marks: { flexDirection: 'row', alignItems: 'center' },
   mark: { fontSize: 13, color: Colors.textSecondary, marginLeft: 8 },
   icon: { width: 15, height: 15, marginLeft: 3 },

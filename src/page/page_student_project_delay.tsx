@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   body: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, minHeight: 44 },
-  label: { fontSize: 14, color: Colors.text },
+  label: { fontSize: 14, color: Colors.text, flexShrink: 0 },
   value: { fontSize: 14, color: Colors.text },
   dateBox: {
     flex: 1,
@@ -225,13 +225,16 @@ const styles = StyleSheet.create({
   },
   courseTitle: { fontSize: 15, color: Colors.text, fontWeight: '500', marginBottom: 8 },
   allowance: { flexDirection: 'row', alignItems: 'center' },
+  // centred in the style too: browsers take the alignment from the style only
   input: {
     flex: 1,
     height: 34,
     marginLeft: 10,
     fontSize: 14,
     color: Colors.text,
+    textAlign: 'center',
     paddingVertical: 0,
+    paddingHorizontal: 10,
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: Colors.divider,
     borderRadius: 4,

@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   photosButton: {
     minWidth: 60,
-    height: '100%',
+    alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,

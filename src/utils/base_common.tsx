@@ -130,7 +130,7 @@ export function useBaseCommon(): BaseCommon {
       dismissLoadingDialog,
       buildLoading: () => <LoadingView />,
       buildAppBarTitle: (title, color = Colors.white) => (
-        <Text style={{ fontSize: 18, color, fontWeight: '500' }} numberOfLines={1}>
+        <Text style={{ fontSize: 18, color, fontWeight: '500', textAlign: 'center' }}>
           {title}
         </Text>
       ),
