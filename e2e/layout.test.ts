@@ -22,28 +22,33 @@ async function signIn(s: Stage, account = 'jigou') {
   await s.page.getByTestId('class-list').waitFor();
 }
 
-/** A text shown whole: nothing clipped or cut off with an ellipsis, and no line broken inside a word. */
-async function cutTexts(page: Page, texts: string[]): Promise<string[]> {
-  return page.evaluate((wanted) => {
-    const cut: string[] = [];
-    for (const text of wanted) {
-      const el = Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"], span')).find(
-        (e) => e.textContent === text && e.offsetParent !== null,
-      );
-      if (!el) {
-        cut.push(`${text}: not shown`);
-        continue;
+/**
+ * Texts not shown whole: clipped or cut off with an ellipsis, or (`oneLine`, for labels) broken over
+ * lines. A title may wrap onto a second line, but never loses a character.
+ */
+async function cutTexts(page: Page, texts: string[], { oneLine = true } = {}): Promise<string[]> {
+  return page.evaluate(
+    ([wanted, oneLine]) => {
+      const cut: string[] = [];
+      for (const text of wanted) {
+        const el = Array.from(document.querySelectorAll<HTMLElement>('div[dir="auto"], span')).find(
+          (e) => e.textContent === text && e.offsetParent !== null,
+        );
+        if (!el) {
+          cut.push(`${text}: not shown`);
+          continue;
+        }
+        const style = getComputedStyle(el);
+        if (el.scrollWidth > el.clientWidth + 1 || style.textOverflow === 'ellipsis')
+          cut.push(`${text}: cut (${el.scrollWidth} > ${el.clientWidth})`);
+        const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4;
+        if (oneLine && el.getBoundingClientRect().height > lineHeight * 1.5)
+          cut.push(`${text}: broken over lines (${Math.round(el.getBoundingClientRect().height)} px)`);
       }
-      const style = getComputedStyle(el);
-      if (el.scrollWidth > el.clientWidth + 1 || style.textOverflow === 'ellipsis')
-        cut.push(`${text}: cut (${el.scrollWidth} > ${el.clientWidth})`);
-      const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4;
-      // a short label (at most 6 characters) must stay on one line
-      if (text.length <= 6 && el.getBoundingClientRect().height > lineHeight * 1.5)
-        cut.push(`${text}: broken over lines (${Math.round(el.getBoundingClientRect().height)} px)`);
-    }
-    return cut;
-  }, texts);
+      return cut;
+    },
+    [texts, oneLine] as const,
+  );
 }
 
 feature('layout', (it) => {
@@ -87,21 +92,25 @@ feature('layout', (it) => {
     await s.page.goto(s.service.url);
     await s.page.getByText('同意', { exact: true }).click();
     await s.page.getByPlaceholder('请输入您的账号').waitFor();
-    assert.deepEqual(await cutTexts(s.page, ['用户登录', '账号', '密码']), []);
+    assert.deepEqual(await cutTexts(s.page, ['用户登录'], { oneLine: false }), []);
+    assert.deepEqual(await cutTexts(s.page, ['账号', '密码']), []);
 
     await s.page.getByText('忘记密码', { exact: true }).click();
     await s.page.getByPlaceholder('请输入验证码').fill('123456');
-    assert.deepEqual(await cutTexts(s.page, ['找回密码', '验证码:', '手机号:']), []);
+    assert.deepEqual(await cutTexts(s.page, ['找回密码'], { oneLine: false }), []);
+    assert.deepEqual(await cutTexts(s.page, ['验证码:', '手机号:', '确认密码:']), []);
     await s.page.getByLabel('返回').click();
 
     await s.page.getByPlaceholder('请输入您的账号').fill('jigou');
     await s.page.getByPlaceholder('请输入您的密码').fill(SEED_FACTS.password);
     await s.page.getByText('登录', { exact: true }).click();
     await s.page.getByTestId('class-list').waitFor();
-    assert.deepEqual(await cutTexts(s.page, ['班次管理']), []);
+    assert.deepEqual(await cutTexts(s.page, ['班次管理'], { oneLine: false }), []);
+    assert.deepEqual(await cutTexts(s.page, ['开始日期：', '添加学员']), []);
     await s.page.getByTestId('class-1-open').click();
     await s.page.getByText('班次学员管理', { exact: true }).waitFor();
-    assert.deepEqual(await cutTexts(s.page, ['班次学员管理', '姓名：', '身份证号：']), []);
+    assert.deepEqual(await cutTexts(s.page, ['班次学员管理'], { oneLine: false }), []);
+    assert.deepEqual(await cutTexts(s.page, ['姓名：', '身份证号：', '手机号：']), []);
     // a long ID-card number stays inside its card
     const card = s.page.getByTestId(/^class-student-\d+$/).first();
     const cardBox = await box(card);

@@ -14,7 +14,9 @@ import {
   EMPTY_INPUT_TEXT,
   firstDelayDay,
   initialInput,
+  joinDuration,
   NOT_WHOLE_TEXT,
+  splitDuration,
   parseDay,
   wholeNumber,
 } from './page_student_project_delay_logic';
@@ -58,10 +60,13 @@ async function openDelay(apid: number = known.apid, { wait = true } = {}) {
   return { result: () => result };
 }
 
-const typeInto = (index: number, text: string) =>
-  act(async () => fireEvent.changeText(screen.getByTestId(`course-input-${index}`), text));
+const typeInto = (index: number, text: string, part?: 'hours' | 'minutes') =>
+  act(async () =>
+    fireEvent.changeText(screen.getByTestId(`course-input-${index}${part ? '-' + part : ''}`), text),
+  );
 const save = () => act(async () => fireEvent.press(screen.getByTestId('delay-save')));
-const inputValues = () => screen.queryAllByTestId(/^course-input-\d+$/).map((i) => i.props.value as string);
+const inputValues = () =>
+  screen.queryAllByTestId(/^course-input-\d+(-hours)?$/).map((i) => i.props.value as string);
 const isCounted = (c: WireCourse) => c.contentId === 5 || c.contentId === 6;
 
 beforeEach(() => demo.signInAs(SEED_FACTS.accounts.platform, AccountType.platform));
@@ -88,24 +93,46 @@ describe('PageStudentProjectDelay', () => {
       const row = within(screen.getByTestId(`course-${i}`));
       const counted = isCounted(c);
       expect(row.getByText(counted ? c.courseName : `${c.courseName}(${c.contentName})`)).toBeTruthy();
-      expect(row.getByText(counted ? '可使用次数:          ' : '可使用时长:(毫秒)')).toBeTruthy();
-      expect(row.getByTestId(`course-input-${i}`).props).toMatchObject({
-        value: String(counted ? c.times : c.time),
-        keyboardType: 'numeric',
-        placeholder: '请输入',
-      });
+      expect(row.getByText(counted ? '可使用次数:          ' : '可使用时长:')).toBeTruthy();
+      const shown = counted
+        ? [[`course-input-${i}`, String(c.times)]]
+        : [
+            [`course-input-${i}-hours`, String(Math.floor(c.time / 3_600_000))],
+            [`course-input-${i}-minutes`, String(Math.floor((c.time % 3_600_000) / 60_000))],
+          ];
+      for (const [id, value] of shown)
+        expect(row.getByTestId(id!).props).toMatchObject({
+          value,
+          keyboardType: 'numeric',
+          placeholder: '请输入',
+        });
     });
     // each input is told apart by its course, not only by the hint all of them share
-    const names = wire.course.map((_, i) => screen.getByTestId(`course-input-${i}`).props.accessibilityLabel);
-    expect(new Set(names).size).toBe(wire.course.length);
-    expect(names[0]).toContain(wire.course[0]!.courseName);
+    const inputs = wire.course.flatMap((c, i) =>
+      isCounted(c) ? [`course-input-${i}`] : [`course-input-${i}-hours`, `course-input-${i}-minutes`],
+    );
+    const names = inputs.map((id) => screen.getByTestId(id).props.accessibilityLabel as string);
+    expect(new Set(names).size).toBe(inputs.length);
+    wire.course.forEach((c, i) =>
+      expect(
+        screen.getByTestId(isCounted(c) ? `course-input-${i}` : `course-input-${i}-hours`).props
+          .accessibilityLabel,
+      ).toContain(c.courseName),
+    );
   });
 
   it('without a chosen date: counted courses send their typed times, timed ones their typed time, the end unchanged with its time', async () => {
     const wire = await wireProject(known.apid);
     const page = await openDelay();
-    const typed = wire.course.map((c, i) => (isCounted(c) ? 10 + i : 7_200_000 + i));
-    for (const [i, n] of typed.entries()) await typeInto(i, String(n));
+    // timed courses take hours and minutes: 2 hours and i minutes
+    const typed = wire.course.map((c, i) => (isCounted(c) ? 10 + i : 7_200_000 + i * 60_000));
+    for (const [i, c] of wire.course.entries()) {
+      if (isCounted(c)) await typeInto(i, String(typed[i]));
+      else {
+        await typeInto(i, '2', 'hours');
+        await typeInto(i, String(i), 'minutes');
+      }
+    }
     await save();
     await screen.findByText('修改成功');
     await waitFor(() => expect(page.result()).toBe('success'));
@@ -179,7 +206,7 @@ describe('PageStudentProjectDelay', () => {
     ['an exponent', '1e3', NOT_WHOLE_TEXT],
   ])('%s stops the save with a toast and sends nothing', async (_, text, toast) => {
     await openDelay();
-    await typeInto(1, text);
+    await typeInto(facts.wellKnownCourseCount - 1, text); // the counted course
     await save();
     await screen.findByText(toast);
     expect(screen.queryByText('加载中...')).toBeNull();
@@ -220,10 +247,49 @@ describe('PageStudentProjectDelay', () => {
 
   it('back closes the page with no result and sends nothing', async () => {
     const page = await openDelay();
-    await typeInto(0, '1');
+    await typeInto(0, '1', 'hours');
     await act(async () => fireEvent.press(screen.getByLabelText('返回')));
     await waitFor(() => expect(page.result()).toBeUndefined());
     expect((await lastRequest(known.apid)).method).toBe('GET');
+  });
+});
+
+describe('durations in hours and minutes', () => {
+  it.each([
+    ['10800000', { hours: '3', minutes: '0' }],
+    ['5400000', { hours: '1', minutes: '30' }],
+    ['59999', { hours: '0', minutes: '0' }],
+    ['', { hours: '', minutes: '' }],
+  ])('%s ms shows as %o', (ms, parts) => expect(splitDuration(ms)).toEqual(parts));
+
+  it.each([
+    ['3', '0', '10800000'],
+    ['1', '30', '5400000'],
+    ['', '45', '2700000'],
+    ['2', '', '7200000'],
+    ['0', '90', '5400000'],
+    ['', '', ''],
+  ])('%s h %s min are %s ms', (h, m, ms) => expect(joinDuration(h, m)).toBe(ms));
+
+  it('a part that is not a whole number leaves a text that saving refuses', () => {
+    const joined = joinDuration('1.5', '0');
+    expect(
+      buildCourseList(
+        [{ courseId: 1, courseName: 'c', contentId: 1, contentName: 'k', time: 1, times: 1 }],
+        [joined],
+      ),
+    ).toEqual({
+      refused: NOT_WHOLE_TEXT,
+    });
+  });
+
+  it('an allowance left untouched goes back exactly as received', async () => {
+    const wire = await wireProject(known.apid);
+    await openDelay();
+    await save();
+    await screen.findByText('修改成功');
+    const sent = JSON.parse((await lastRequest(known.apid)).bodyText) as { course: WireCourse[] };
+    expect(sent.course.map((c) => c.time)).toEqual(wire.course.map((c) => c.time));
   });
 });
 

@@ -20,7 +20,10 @@ import {
   endToSend,
   firstDelayDay,
   initialInput,
+  isCountedCourse,
+  joinDuration,
   NO_DATE_TEXT,
+  splitDuration,
 } from './page_student_project_delay_logic';
 
 /**
@@ -161,7 +164,10 @@ export function PageStudentProjectDelay() {
   );
 }
 
-/** One course: its title, then the label and input of the allowance it is limited by. */
+/**
+ * One course: its title, then the label and input of the allowance it is limited by: the number of
+ * uses, or the duration in hours and minutes (kept in milliseconds, as the service speaks).
+ */
 function CourseRow({
   index,
   course,
@@ -173,28 +179,92 @@ function CourseRow({
   value: string;
   onChange: (text: string) => void;
 }) {
+  const name = `${index + 1}. ${courseTitle(course)}`;
   return (
     <View style={styles.course} testID={`course-${index}`}>
       <Text style={styles.courseTitle}>{courseTitle(course)}</Text>
       <View style={styles.allowance}>
         <Text style={styles.label}>{allowanceLabel(course)}</Text>
-        <TextInput
-          testID={`course-input-${index}`}
-          // named by its course: five inputs all called by their hint could not be told apart
-          accessibilityLabel={`${index + 1}. ${courseTitle(course)} ${allowanceLabel(course).trim()}`}
-          style={[styles.input, NO_FOCUS_RING]}
-          value={value}
-          onChangeText={onChange}
-          placeholder="请输入"
-          placeholderTextColor={Colors.hint}
-          keyboardType="numeric"
-          numberOfLines={1}
-          textAlign="center"
-          autoCorrect={false}
-          underlineColorAndroid="transparent"
-        />
+        {isCountedCourse(course) ? (
+          <AllowanceInput
+            testID={`course-input-${index}`}
+            label={`${name} ${allowanceLabel(course).trim()}`}
+            value={value}
+            onChange={onChange}
+          />
+        ) : (
+          <DurationInputs index={index} label={name} value={value} onChange={onChange} />
+        )}
       </View>
     </View>
+  );
+}
+
+/** Hours and minutes; what is typed stays as typed, the milliseconds go to the page. */
+function DurationInputs({
+  index,
+  label,
+  value,
+  onChange,
+}: {
+  index: number;
+  /** The course's name, which the two inputs' names begin with. */
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  const [parts, setParts] = useState(() => splitDuration(value));
+  const change = (next: { hours: string; minutes: string }) => {
+    setParts(next);
+    onChange(joinDuration(next.hours, next.minutes));
+  };
+  return (
+    <>
+      <AllowanceInput
+        testID={`course-input-${index}-hours`}
+        label={`${label} 可使用时长 小时`}
+        value={parts.hours}
+        onChange={(hours) => change({ ...parts, hours })}
+      />
+      <Text style={styles.unit}>时</Text>
+      <AllowanceInput
+        testID={`course-input-${index}-minutes`}
+        label={`${label} 可使用时长 分钟`}
+        value={parts.minutes}
+        onChange={(minutes) => change({ ...parts, minutes })}
+      />
+      <Text style={styles.unit}>分</Text>
+    </>
+  );
+}
+
+function AllowanceInput({
+  testID,
+  label,
+  value,
+  onChange,
+}: {
+  testID: string;
+  /** Named by its course: several inputs all called by their hint could not be told apart. */
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <TextInput
+      testID={testID}
+      accessibilityLabel={label}
+      style={[styles.input, NO_FOCUS_RING]}
+      value={value}
+      onChangeText={onChange}
+      placeholder="请输入"
+      placeholderTextColor={Colors.hint}
+      keyboardType="numeric"
+      numberOfLines={1}
+      textAlign="center"
+      autoCorrect={false}
+      underlineColorAndroid="transparent"
+    />
   );
 }
 
@@ -225,6 +295,7 @@ const styles = StyleSheet.create({
   },
   courseTitle: { fontSize: 15, color: Colors.text, fontWeight: '500', marginBottom: 8 },
   allowance: { flexDirection: 'row', alignItems: 'center' },
+  unit: { fontSize: 14, color: Colors.text, marginLeft: 6, flexShrink: 0 },
   // centred in the style too: browsers take the alignment from the style only
   input: {
     flex: 1,

@@ -21,9 +21,38 @@ export function courseTitle(course: Course): string {
   return isCountedCourse(course) ? name : `${name}(${course.contentName ?? ''})`;
 }
 
-/** The label before the course's input. */
+/** The label before the course's input (a timed course's hours and minutes follow it). */
 export function allowanceLabel(course: Course): string {
-  return isCountedCourse(course) ? '可使用次数:          ' : '可使用时长:(毫秒)';
+  return isCountedCourse(course) ? '可使用次数:          ' : '可使用时长:';
+}
+
+const MS_PER_MINUTE = 60_000;
+const MS_PER_HOUR = 60 * MS_PER_MINUTE;
+
+/**
+ * The hours and minutes a timed course's allowance (milliseconds, as text) shows as; a part of a minute
+ * is not shown. Empty fields when the text is not a whole number.
+ */
+export function splitDuration(msText: string): { hours: string; minutes: string } {
+  const ms = wholeNumber(msText);
+  if (ms === null) return { hours: '', minutes: '' };
+  return {
+    hours: String(Math.floor(ms / MS_PER_HOUR)),
+    minutes: String(Math.floor((ms % MS_PER_HOUR) / MS_PER_MINUTE)),
+  };
+}
+
+/**
+ * The milliseconds (as text) of the hours and minutes typed: "" when both are empty, an empty one
+ * counting as 0 beside the other; a text that is not a whole number is kept as typed, so that saving
+ * refuses it.
+ */
+export function joinDuration(hours: string, minutes: string): string {
+  if (hours.trim() === '' && minutes.trim() === '') return '';
+  const h = hours.trim() === '' ? 0 : wholeNumber(hours);
+  const m = minutes.trim() === '' ? 0 : wholeNumber(minutes);
+  if (h === null || m === null) return `${hours}时${minutes}分`;
+  return String(h * MS_PER_HOUR + m * MS_PER_MINUTE);
 }
 
 /** The input's first text: the uses of a counted course, the milliseconds of a timed one; empty when unknown. */
