@@ -17,6 +17,8 @@ export const Colors = {
   textSecondary: '#666666',
   /** Secondary labels and captions: 4.5:1 on white and on the page grey. */
   grey: '#6E6E6E',
+  /** Grey marks on black (the photo viewer's dots): the light grey reads there. */
+  greyOnDark: '#999999',
   /** Placeholders: lighter than typed text, still 4.5:1 on white. */
   hint: '#757575',
   divider: '#E5E5E5',

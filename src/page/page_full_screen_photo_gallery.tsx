@@ -283,7 +283,7 @@ export function PageFullScreenPhotoGallery() {
           : photos.map((_, i) => (
               <View
                 key={i}
-                style={[styles.dot, { backgroundColor: i === index ? Colors.white : Colors.grey }]}
+                style={[styles.dot, { backgroundColor: i === index ? Colors.white : Colors.greyOnDark }]}
               />
             ))}
       </View>
