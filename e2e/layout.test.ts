@@ -106,15 +106,15 @@ feature('layout', (it) => {
     await s.page.getByText('登录', { exact: true }).click();
     await s.page.getByTestId('class-list').waitFor();
     assert.deepEqual(await cutTexts(s.page, ['班次管理'], { oneLine: false }), []);
-    assert.deepEqual(await cutTexts(s.page, ['开始日期：', '添加学员']), []);
+    assert.deepEqual(await cutTexts(s.page, ['开始日期:', '添加学员']), []);
     await s.page.getByTestId('class-1-open').click();
     await s.page.getByText('班次学员管理', { exact: true }).waitFor();
     assert.deepEqual(await cutTexts(s.page, ['班次学员管理'], { oneLine: false }), []);
-    assert.deepEqual(await cutTexts(s.page, ['姓名：', '身份证号：', '手机号：']), []);
+    assert.deepEqual(await cutTexts(s.page, ['姓名:', '身份证号:', '手机号:']), []);
     // a long ID-card number stays inside its card
     const card = s.page.getByTestId(/^class-student-\d+$/).first();
     const cardBox = await box(card);
-    const id = await box(card.getByText('身份证号：', { exact: false }));
+    const id = await box(card.getByText('身份证号:', { exact: false }));
     assert.ok(id.x + id.width <= cardBox.x + cardBox.width + 1, 'ID number inside its card');
   });
 });

@@ -8,10 +8,6 @@ export interface AlertAction {
   text: string;
   /** Gets the dialog's handle; the action decides whether to close it. */
   onPress: (dialog: AlertHandle) => void;
-  /** Red text (a destructive or emphasised action). */
-  destructive?: boolean;
-  /** Other text colour, e.g. grey for a secondary choice. */
-  color?: string;
 }
 
 export interface AlertOptions {
@@ -88,15 +84,7 @@ export function showAlert({
                 style={[styles.action, i > 0 && styles.actionSeparator]}
                 onPress={() => a.onPress(handle)}
               >
-                <Text
-                  style={[
-                    styles.actionText,
-                    a.color ? { color: a.color } : null,
-                    a.destructive && styles.red,
-                  ]}
-                >
-                  {a.text}
-                </Text>
+                <Text style={styles.actionText}>{a.text}</Text>
               </Pressable>
             ))}
           </View>
@@ -118,6 +106,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C7CC' },
   action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   actionSeparator: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#C8C7CC' },
+  // every action in the one accent colour, as in every other dialog and picker of the app
   actionText: { fontSize: 17, color: Colors.brand },
-  red: { color: Colors.red },
 });

@@ -355,7 +355,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.divider,
   },
   headerButton: { height: PICKER_HEADER_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
-  cancelText: { fontSize: 16, color: Colors.textSecondary },
+  cancelText: { fontSize: 16, color: Colors.brand },
   confirmText: { fontSize: 16, color: Colors.brand },
   title: { flex: 1, textAlign: 'center', fontSize: 15, color: Colors.grey },
 });

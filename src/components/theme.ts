@@ -30,8 +30,6 @@ export const Colors = {
   red: '#D32F2F',
   /** Green text and filled buttons (white on it 5:1). */
   green: '#1A7F37',
-  /** A neutral filled button (white on it 5:1). */
-  greyButton: '#6E6E6E',
 };
 
 /**

@@ -37,7 +37,7 @@ export function PageAbout() {
           accessibilityLabel="应用图标"
         />
         <Text style={styles.name}>{APP_NAME}</Text>
-        <Text style={styles.version}>版本：{versionText(info.version, info.buildNumber)}</Text>
+        <Text style={styles.version}>版本:{versionText(info.version, info.buildNumber)}</Text>
       </View>
       <View style={[styles.links, { bottom: insets.bottom + 24 }]}>
         <TextLink style={styles.link} onPress={() => void NavigatorUtil.startServiceAgreementPage()}>

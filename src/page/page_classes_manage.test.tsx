@@ -167,7 +167,7 @@ describe('class cards', () => {
     }
     expect(seen).toEqual(new Set(['启用', '停用']));
     // dates are cut to the day
-    expect(within(cards()[0]!).getByText(/^开始日期：\d{4}-\d{2}-\d{2}$/)).toBeTruthy();
+    expect(within(cards()[0]!).getByText(/^开始日期:\d{4}-\d{2}-\d{2}$/)).toBeTruthy();
   });
 
   it('a class without dates shows nothing after the labels', async () => {
@@ -178,8 +178,8 @@ describe('class cards', () => {
     });
     await openList();
     const first = cards()[0]!;
-    expect(within(first).getByText('开始日期：')).toBeTruthy();
-    expect(within(first).getByText('结束日期：')).toBeTruthy();
+    expect(within(first).getByText('开始日期:')).toBeTruthy();
+    expect(within(first).getByText('结束日期:')).toBeTruthy();
   });
 
   it('the card, "添加学员" and "移除学员" open the class students in their three ways', async () => {

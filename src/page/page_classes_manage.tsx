@@ -138,21 +138,21 @@ function ClassCard({
         <Text style={styles.title}>{view.title}</Text>
         <View style={styles.line}>
           <Text style={text}>
-            <Text style={styles.noWrap}>开始日期：</Text>
+            <Text style={styles.noWrap}>开始日期:</Text>
             <Text style={styles.noWrap}>{view.startDate}</Text>
           </Text>
           <Text style={text}>
-            <Text style={styles.noWrap}>结束日期：</Text>
+            <Text style={styles.noWrap}>结束日期:</Text>
             <Text style={styles.noWrap}>{view.endDate}</Text>
           </Text>
         </View>
         <View style={styles.line}>
           <Text style={text}>
-            <Text style={styles.noWrap}>培训类型：</Text>
+            <Text style={styles.noWrap}>培训类型:</Text>
             <Text style={styles.noWrap}>{view.trainType}</Text>
           </Text>
           <Text style={text}>
-            <Text style={styles.noWrap}>班次类型：</Text>
+            <Text style={styles.noWrap}>班次类型:</Text>
             <Text style={styles.noWrap}>{view.batchType}</Text>
           </Text>
         </View>

@@ -243,11 +243,11 @@ function StudentCard({
       ) : null}
       <View style={styles.lines}>
         <View style={styles.row}>
-          <LabelLine label="姓名：" value={row.student_name} />
-          <LabelLine label="手机号：" value={row.telephone} />
+          <LabelLine label="姓名:" value={row.student_name} />
+          <LabelLine label="手机号:" value={row.telephone} />
         </View>
-        <LabelLine label="身份证号：" value={row.id_card} />
-        <LabelLine label="项目名称：" value={row.project_name} />
+        <LabelLine label="身份证号:" value={row.id_card} />
+        <LabelLine label="项目名称:" value={row.project_name} />
       </View>
     </Pressable>
   );

@@ -123,7 +123,7 @@ describe('the list', () => {
   it('shows each state in its text and colour, upper case included', async () => {
     await openList();
     const stateLine = async (id: number) =>
-      within(await cardOf(id)).getByText(/^直播状态：/, { exact: false });
+      within(await cardOf(id)).getByText(/^直播状态:/, { exact: false });
     const shown = async (id: number) => {
       const line = await stateLine(id);
       const inner = line.props.children[1];
@@ -134,8 +134,8 @@ describe('the list', () => {
     expect(await shown(live.courses.over)).toEqual(['已结束', STATE_OVER]);
     expect(await shown(live.courses.unknownState)).toEqual(['', '#3C3D3D']);
     const card = within(await cardOf(live.courses.none));
-    expect(card.getByText(/^章节名称：/)).toBeTruthy();
-    expect(card.getByText(/^开始时间：\d{4}-\d\d-\d\d /)).toBeTruthy();
+    expect(card.getByText(/^章节名称:/)).toBeTruthy();
+    expect(card.getByText(/^开始时间:\d{4}-\d\d-\d\d /)).toBeTruthy();
   });
 
   it('a failed first load shows the toast and the failure; a tap on it loads again', async () => {

@@ -143,11 +143,11 @@ function CourseCard({ row, onPress }: { row: LivingCourseEntity; onPress: () => 
   return (
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" testID={`living-${row.id}`}>
       <Text style={styles.title}>{row.title ?? ''}</Text>
-      <Text style={styles.line}>章节名称：{row.courseName ?? ''}</Text>
-      <Text style={styles.line}>开始时间：{row.beginTime ?? ''}</Text>
-      <Text style={styles.line}>结束时间：{row.endTime ?? ''}</Text>
+      <Text style={styles.line}>章节名称:{row.courseName ?? ''}</Text>
+      <Text style={styles.line}>开始时间:{row.beginTime ?? ''}</Text>
+      <Text style={styles.line}>结束时间:{row.endTime ?? ''}</Text>
       <Text style={styles.line}>
-        直播状态：<Text style={{ color: state.colour }}>{state.text}</Text>
+        直播状态:<Text style={{ color: state.colour }}>{state.text}</Text>
       </Text>
     </Pressable>
   );

@@ -7,7 +7,7 @@ import { pageQuery } from '../utils/paging';
 export type CourseTap = 'ended' | 'open' | 'confirmStart';
 
 export interface LivingStateView {
-  /** The text after "直播状态：". */
+  /** The text after "直播状态:". */
   text: string;
   colour: string;
   tap: CourseTap;

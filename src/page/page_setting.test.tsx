@@ -48,7 +48,7 @@ describe('PageSetting', () => {
   it.each([
     ['个人信息', 'LoginUserInfoPage', '个人信息'],
     ['修改密码', 'PageUpdatePassword', '旧  密  码:'],
-    ['关于', 'PageAbout', '版本：V1.0.0_7'],
+    ['关于', 'PageAbout', '版本:V1.0.0_7'],
   ])('"%s" opens %s', async (row, page, shown) => {
     await openSettings();
     await act(async () => fireEvent.press(screen.getByTestId(`setting-${row}`)));
@@ -193,15 +193,15 @@ describe('PageSetProxy', () => {
 });
 
 describe('PageAbout', () => {
-  it('shows "版本：V_" until the package information arrives, then the version; the links open their pages', async () => {
+  it('shows "版本:V_" until the package information arrives, then the version; the links open their pages', async () => {
     let arrive: (v: { version: string; buildNumber: string }) => void = () => undefined;
     packageInfo.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
     await renderApp('PageHost', { PageHost: () => <Text>host</Text> });
     await act(async () => void NavigatorUtil.startAboutPage());
-    expect(screen.getByText('版本：V_')).toBeTruthy();
+    expect(screen.getByText('版本:V_')).toBeTruthy();
     expect(screen.getByText('Kestrun')).toBeTruthy();
     await act(async () => arrive({ version: '2.3.4', buildNumber: '56' }));
-    expect(screen.getByText('版本：V2.3.4_56')).toBeTruthy();
+    expect(screen.getByText('版本:V2.3.4_56')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('《服务协议》')));
     await waitFor(() => expect(stackNames()).toEqual(['PageHost', 'PageAbout', 'PageServiceAgreement']));
     await act(async () => NavigatorUtil.pop());

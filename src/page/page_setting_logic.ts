@@ -6,7 +6,7 @@ export function loginUserText(account: string | null, type: AccountType): string
   return `${account ?? ''} - ${type === AccountType.organisation ? '机构' : '平台'}`;
 }
 
-/** The one version text, in "当前版本" and after the about page's "版本：". */
+/** The one version text, in "当前版本" and after the about page's "版本:". */
 export function versionText(version: string, buildNumber: string): string {
   return `V${version}_${buildNumber}`;
 }

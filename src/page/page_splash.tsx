@@ -74,7 +74,6 @@ function showServiceDialog(onStayed: () => void): void {
     actions: [
       {
         text: '暂不使用',
-        color: Colors.grey,
         onPress: (d) => {
           d.close();
           // Android closes the app; iOS and browsers do not let an app close itself: there the

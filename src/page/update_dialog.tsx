@@ -71,7 +71,7 @@ function UpdateDialog({
         <View style={styles.buttons}>
           {offer.compulsory ? null : (
             <Pressable accessibilityRole="button" style={[styles.button, styles.later]} onPress={onClose}>
-              <Text style={styles.buttonText}>暂不更新</Text>
+              <Text style={[styles.buttonText, styles.laterText]}>暂不更新</Text>
             </Pressable>
           )}
           <Pressable
@@ -108,7 +108,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  later: { backgroundColor: Colors.greyButton },
-  update: { backgroundColor: Colors.green },
+  // the app's one accent colour: the postponing choice on its tint, the update filled with it
+  later: { backgroundColor: Colors.brandTint },
+  laterText: { color: Colors.brand },
+  update: { backgroundColor: Colors.brand },
   buttonText: { color: Colors.white, fontSize: 16 },
 });

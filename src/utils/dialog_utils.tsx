@@ -4,7 +4,7 @@ import { type AlertHandle, showAlert } from '../components/alert_dialog';
 
 export const DialogUtil = {
   /**
-   * The confirm dialog: the content, "取消" and a red "确认". A tap outside does not close it, nor do the
+   * The confirm dialog: the content, "取消" and "确认". A tap outside does not close it, nor do the
    * buttons by themselves: each action gets the dialog and closes it when it should. Settles when closed.
    */
   showMyDialog(
@@ -19,7 +19,7 @@ export const DialogUtil = {
       onEscape: onCancel,
       actions: [
         { text: '取消', onPress: onCancel },
-        { text: '确认', onPress: onConfirm, destructive: true },
+        { text: '确认', onPress: onConfirm },
       ],
     });
     return dialog.closed;
