@@ -30,6 +30,24 @@ function takesOnlyGestureRoot(file) {
   return GESTURE_ROOT_ONLY.test(text) && text.split("'react-native-gesture-handler'").length === 2;
 }
 
+// In a browser, every Text and TextInput comes from scripts/web/, where they follow the browser's text
+// size (scripts/web/font_scale.js). Expo's Babel preset turns `import { Text } from 'react-native'`
+// into an import of react-native-web's own file, and react-native-web's index reaches it relatively;
+// the two files of scripts/web/ themselves take react-native-web's.
+const WEB_DIR = path.join(__dirname, 'scripts', 'web');
+const WEB_INDEX = path.join(path.dirname(require.resolve('react-native-web/package.json')), 'dist', 'index.js');
+const SCALED_TEXT = {
+  Text: path.join(WEB_DIR, 'scaled_text.js'),
+  TextInput: path.join(WEB_DIR, 'scaled_text_input.js'),
+};
+function scaledTextFor(moduleName, origin) {
+  if (origin.startsWith(WEB_DIR + path.sep)) return null;
+  const m =
+    /^react-native-web\/dist\/exports\/(Text|TextInput)(?:\/index(?:\.js)?)?$/.exec(moduleName) ??
+    (origin === WEB_INDEX ? /^\.\/exports\/(Text|TextInput)$/.exec(moduleName) : null);
+  return m ? SCALED_TEXT[m[1]] : null;
+}
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = path.resolve(context.originModulePath);
@@ -39,6 +57,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
         'and add there what is missing',
     );
   }
+  const scaledText = platform === 'web' ? scaledTextFor(moduleName, origin) : null;
+  if (scaledText) return { type: 'sourceFile', filePath: scaledText };
   if (platform === 'web' && moduleName === 'react-native-gesture-handler' && takesOnlyGestureRoot(origin)) {
     return {
       type: 'sourceFile',

@@ -86,6 +86,50 @@ feature('layout', (it) => {
     assert.deepEqual([column.x, column.width], [0, 390]);
   });
 
+  it("the browser's larger text size enlarges texts and inputs, which stay whole; icons keep their size", async (s) => {
+    // the font sizes of the title, a label and an input (no helper functions inside: the page runs it)
+    const sizes = () =>
+      s.page.evaluate(() => {
+        const texts = Array.from(document.querySelectorAll('div[dir="auto"]'));
+        const title = texts.find((e) => e.textContent === '用户登录');
+        const label = texts.find((e) => e.textContent === '账号');
+        const input = document.querySelector('input[placeholder="请输入您的账号"]');
+        return {
+          title: title ? getComputedStyle(title).fontSize : 'not shown',
+          label: label ? getComputedStyle(label).fontSize : 'not shown',
+          input: input ? getComputedStyle(input).fontSize : 'not shown',
+        };
+      });
+    await s.page.goto(s.service.url);
+    await s.page.getByText('同意', { exact: true }).click();
+    await s.page.getByPlaceholder('请输入您的账号').waitFor();
+    const standard = await sizes();
+
+    // the browser's default font size set to 24 px in place of 16 (its "very large" setting)
+    const cdp = await s.context.newCDPSession(s.page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+    await s.page.reload();
+    await s.page.getByPlaceholder('请输入您的账号').waitFor();
+    const large = await sizes();
+    for (const key of ['title', 'label', 'input'] as const)
+      assert.equal(
+        parseFloat(large[key]),
+        parseFloat(standard[key]) * 1.5,
+        `${key}: ${standard[key]} → ${large[key]}`,
+      );
+    assert.deepEqual(await cutTexts(s.page, ['用户登录'], { oneLine: false }), []);
+    assert.deepEqual(await cutTexts(s.page, ['账号', '密码']), []);
+
+    await s.page.getByPlaceholder('请输入您的账号').fill('jigou');
+    await s.page.getByPlaceholder('请输入您的密码').fill(SEED_FACTS.password);
+    await s.page.getByText('登录', { exact: true }).click();
+    await s.page.getByTestId('class-list').waitFor();
+    assert.deepEqual(await cutTexts(s.page, ['开始日期:', '添加学员']), []);
+    // the settings button's glyph is drawn in a box of a set size: it keeps its size
+    const glyph = s.page.getByTestId('settings-button').filter({ visible: true }).locator('[dir="auto"]');
+    assert.equal(await glyph.first().evaluate((e) => getComputedStyle(e).fontSize), '22px');
+  });
+
   it('at 200 % zoom titles and labels stay whole', async (s) => {
     // a 390-pixel phone at 200 %: 195 CSS pixels across, each drawn with four device pixels
     await s.page.setViewportSize({ width: 195, height: 422 });
