@@ -185,7 +185,17 @@ export async function tourEveryScreen(page: Page, service: DemoService, atStop: 
   await course.click();
   await page.getByText('是否开启直播？', { exact: true }).waitFor();
   await stop('start-live-dialog');
-  await page.getByText('取消', { exact: true }).last().click();
+  await page.getByText('开播', { exact: true }).click();
+  await page.getByTestId('live-local-view').waitFor();
+  await stop('live-room');
+  await page.getByRole('button', { name: '发送弹幕', exact: true }).click();
+  await page.getByTestId('live-comment-input').waitFor();
+  await stop('live-room-comment');
+  await page.getByRole('button', { name: '关闭', exact: true }).last().click();
+  await page.getByText('确认要关闭直播吗？', { exact: true }).waitFor();
+  await stop('close-live-dialog');
+  await page.getByText('确认', { exact: true }).click();
+  await page.getByTestId('live-local-view').waitFor({ state: 'detached' });
 
   // settings and the pages behind it
   await tab(page, '学员管理');
