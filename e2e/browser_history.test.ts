@@ -39,7 +39,7 @@ feature('browser history', (it) => {
     await s.page.getByLabel('设置').filter({ visible: true }).click();
     await title(s, '退出登录').waitFor();
     await s.page.getByText('关于', { exact: true }).click();
-    await s.page.getByText('版本：', { exact: false }).filter({ visible: true }).waitFor();
+    await s.page.getByText('版本:', { exact: false }).filter({ visible: true }).waitFor();
     await s.page.getByLabel('返回').filter({ visible: true }).last().click();
     await title(s, '退出登录').waitFor();
     await s.page.goBack({ waitUntil: 'commit' });

@@ -15,8 +15,8 @@ describe('EmptyState', () => {
   it('with a filter narrowing the list, says so; the clear button clears, the text reloads', () => {
     const onPress = jest.fn();
     const onClear = jest.fn();
-    render(<EmptyState onPress={onPress} filterHint={{ onClear, text: '姓名：王' }} />);
-    expect(screen.getByText('姓名：王')).toBeTruthy();
+    render(<EmptyState onPress={onPress} filterHint={{ onClear, text: '姓名:王' }} />);
+    expect(screen.getByText('姓名:王')).toBeTruthy();
     fireEvent.press(screen.getByText('清除筛选条件'));
     expect(onClear).toHaveBeenCalledTimes(1);
     expect(onPress).not.toHaveBeenCalled();

@@ -181,7 +181,7 @@ export function PageClassesStudentManage() {
           void refresh({ showLoading: true });
         }}
         onEmptyPress={() => onRefresh()}
-        filterHint={searched === '' ? null : { text: `姓名：${searched}`, onClear: () => onRefresh('') }}
+        filterHint={searched === '' ? null : { text: `姓名:${searched}`, onClear: () => onRefresh('') }}
       />
     );
   }

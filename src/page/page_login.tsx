@@ -46,7 +46,7 @@ function askFacePhoto(): Promise<FacePhoto> {
       content: Platform.OS === 'web' ? FACE_STEP_TEXT_WEB : FACE_STEP_TEXT,
       onClose: () => settle({ kind: 'cancelled' }),
       actions: [
-        { text: '取消', color: Colors.grey, onPress: (d) => d.close() },
+        { text: '取消', onPress: (d) => d.close() },
         {
           text: Platform.OS === 'web' ? '拍照或选择照片' : '拍照',
           onPress: (d) => {
