@@ -29,12 +29,18 @@ async function back(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-async function signIn(page: Page, account: string, face = false): Promise<void> {
+/** Signs in; a platform account's face step (`face`) is a stop before its photo is given. */
+async function signIn(page: Page, account: string, face: AtStop | null = null): Promise<void> {
   await page.getByPlaceholder('请输入您的账号').fill(account);
   await page.getByPlaceholder('请输入您的密码').fill(SEED_FACTS.password);
-  const chooser = face ? page.waitForEvent('filechooser') : null;
   await page.getByText('登录', { exact: true }).click();
-  if (chooser) await (await chooser).setFiles(FACE);
+  if (face) {
+    await page.getByText('人脸验证', { exact: true }).waitFor();
+    await face('face-step-dialog');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('拍照或选择照片', { exact: true }).click();
+    await (await chooser).setFiles(FACE);
+  }
   await page.getByRole('tab').first().waitFor();
 }
 
@@ -61,6 +67,12 @@ export async function tourEveryScreen(page: Page, service: DemoService, atStop: 
   await page.goto(service.url);
   await page.getByText('服务协议和隐私政策').waitFor();
   await stop('agreement-dialog');
+  await page.getByText('暂不使用', { exact: true }).click();
+  const again = page.getByRole('button', { name: '查看服务协议和隐私政策' });
+  await again.waitFor();
+  await stop('agreement-declined');
+  await again.click();
+  await page.getByText('服务协议和隐私政策', { exact: true }).waitFor();
   await page.getByText('《服务协议》').first().click();
   await page.getByText('服务协议', { exact: true }).first().waitFor();
   await stop('service-agreement');
@@ -86,14 +98,26 @@ export async function tourEveryScreen(page: Page, service: DemoService, atStop: 
   await stop('account-choice');
   await page.getByText('取消', { exact: true }).last().click();
 
-  // organisation account: classes
+  // organisation account: classes, the first load failing once
+  await service.control('POST', '/__demo/faults', {
+    path: '/api/velora/batches/grid',
+    fault: 'http=502',
+    times: 1,
+  });
   await signIn(page, SEED_FACTS.accounts.org);
+  await page.getByText('加载失败，点击重试').waitFor();
+  await stop('load-failed');
+  await page.getByText('加载失败，点击重试').click();
   await page.getByTestId('class-list').waitFor();
   await stop('class-list');
   await visible(page, '筛选').click();
   await page.getByTestId('class-filter-sheet').waitFor();
   await stop('class-filter-sheet');
+  await page.getByTestId('class-name-input').fill('没有这个班次');
   await page.getByTestId('class-filter-sheet').getByText('完成', { exact: true }).click();
+  await page.getByTestId('filter-hint').waitFor();
+  await stop('filtered-empty');
+  await page.getByText('清除筛选条件').click();
   await page.getByTestId('class-list').waitFor();
   await page.getByTestId('class-1').click();
   await page.getByText('班次学员管理', { exact: true }).waitFor();
@@ -225,7 +249,7 @@ export async function tourEveryScreen(page: Page, service: DemoService, atStop: 
 
   // platform account: project delay and change
   await page.getByText('用户登录').waitFor();
-  await signIn(page, SEED_FACTS.accounts.platform, true);
+  await signIn(page, SEED_FACTS.accounts.platform, stop);
   await tab(page, '学员管理');
   await page.getByTestId('student-list').waitFor();
   await page.getByTestId(`student-${known.apid}`).click();

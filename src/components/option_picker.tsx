@@ -206,6 +206,9 @@ export function Wheel({ items, selectedIndex, onChange, visibleRows = 5, label, 
         testID={testID}
         // a browser makes a scrolled area a Tab stop of its own; the wheel around it is the one
         focusable={false}
+        // in a browser the rows are the slider's picture, as a slider's content is by its role: the
+        // wheel names its value, and its arrow keys bring every row into view
+        aria-hidden={Platform.OS === 'web' ? true : undefined}
         showsVerticalScrollIndicator={false}
         snapToInterval={WHEEL_ROW_HEIGHT}
         decelerationRate="fast"

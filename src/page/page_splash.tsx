@@ -143,7 +143,8 @@ const styles = StyleSheet.create({
   // explicit size: on web an image without one takes the picture's own
   launch: { ...absoluteFill, width: '100%', height: '100%' },
   body: { fontSize: 14, lineHeight: 21, color: Colors.text, textAlign: 'left' },
-  link: { color: Colors.brand },
+  // links inside running text are told apart by more than their colour
+  link: { color: Colors.brand, textDecorationLine: 'underline' },
   declined: {
     position: 'absolute',
     left: 0,
