@@ -52,7 +52,7 @@ feature('quick taps', (it) => {
       await signIn(s);
       await findClass(s);
       await settled(s);
-      await twice(s.page.getByTestId(`class-${CLASS.batchId}`));
+      await twice(s.page.getByTestId(`class-${CLASS.batchId}-open`)); // the card's tappable part
       await waitForLine(s, `班次学员总数：${CLASS.memberCount}`);
       assert.equal(opened(s, 'PageClassesStudentManage'), 1);
       // one page above the list: one step back is the list again
