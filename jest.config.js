@@ -17,6 +17,8 @@ module.exports = {
   moduleNameMapper: {
     // Under jest-expo axios would resolve to its browser build, which has no transport here.
     '^axios$': 'axios/dist/node/axios.cjs',
+    // the cookie jar's domain rule, as the bundler gives it (metro.config.js)
+    '^tldts$': '<rootDir>/src/http/cookie_domains.ts',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/demo-service/', '/dist/', '/dist-cloud/'],
   transformIgnorePatterns: [

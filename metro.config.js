@@ -27,6 +27,10 @@ config.transformer.babelTransformerPath = require.resolve('./scripts/metro_trans
 // valibot ships only the functions that src/entity/valibot.ts imports: no other module may import it
 const VALIBOT_SUBSET = path.join(__dirname, 'src', 'entity', 'valibot.ts');
 
+// The cookie jar's public-suffix list gives way to the plain domain rule of src/http/cookie_domains.ts
+// (why, there); Jest maps it the same way.
+const COOKIE_DOMAINS = path.join(__dirname, 'src', 'http', 'cookie_domains.ts');
+
 // In a browser, a module of ours whose one import from the gesture library is the root view (the app's
 // root) takes it without the library's index, which would put every handler into the first chunk.
 const GESTURE_ROOT_ONLY = /^import \{ GestureHandlerRootView \} from 'react-native-gesture-handler';$/m;
@@ -63,6 +67,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
         'and add there what is missing',
     );
   }
+  if (moduleName === 'tldts') return { type: 'sourceFile', filePath: COOKIE_DOMAINS };
   const scaledText = platform === 'web' ? scaledTextFor(moduleName, origin) : null;
   if (scaledText) return { type: 'sourceFile', filePath: scaledText };
   if (platform === 'web' && moduleName === 'react-native-gesture-handler' && takesOnlyGestureRoot(origin)) {
