@@ -20,7 +20,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppFrame } from './components/app_frame';
-import { Overlay, OverlayHost } from './components/overlay_host';
+import { BeneathOverlays, Overlay, OverlayHost } from './components/overlay_host';
 import { Colors } from './components/theme';
 import { FOCUS_RING_CSS } from './components/web_focus_ring';
 import { Config } from './config';
@@ -105,6 +105,7 @@ function onReady(): void {
     historySync = new HistorySync(windowHistory(), {
       depth: () => Config.navKey.getRootState()?.routes.length ?? 1,
       popPages: (count) => Config.navKey.dispatch(StackActions.pop(count)),
+      back: () => Overlay.back(),
     });
   }
   onStackChange(Config.navKey.getRootState());
@@ -152,28 +153,30 @@ export default function App({ initialPage = 'PageSplash', initialParams, extraPa
         <StatusBar style="light" />
         <AppFrame>
           <View style={styles.fill} testID="app-root" {...tapClosesKeyboard}>
-            <NavigationContainer
-              ref={navRef}
-              theme={theme}
-              onReady={onReady}
-              onStateChange={onStackChange}
-              documentTitle={{ formatter: () => 'Kestrun' }}
-            >
-              <Stack.Navigator
-                initialRouteName={initialPage}
-                screenOptions={screenOptions}
-                screenListeners={pageListeners}
+            <BeneathOverlays>
+              <NavigationContainer
+                ref={navRef}
+                theme={theme}
+                onReady={onReady}
+                onStateChange={onStackChange}
+                documentTitle={{ formatter: () => 'Kestrun' }}
               >
-                {Object.entries(allPages).map(([name, component]) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={component}
-                    initialParams={name === initialPage ? initialParams : undefined}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  initialRouteName={initialPage}
+                  screenOptions={screenOptions}
+                  screenListeners={pageListeners}
+                >
+                  {Object.entries(allPages).map(([name, component]) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={component}
+                      initialParams={name === initialPage ? initialParams : undefined}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </BeneathOverlays>
             <OverlayHost />
           </View>
         </AppFrame>

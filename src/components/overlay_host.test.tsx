@@ -1,5 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
 import { openTestPage, renderApp, screen, stackNames } from '../test_support/render_app';
 import { captureBackButton, pressBack } from '../test_support/render_overlay';
@@ -7,6 +7,7 @@ import { showAlert } from './alert_dialog';
 import { showActionSheet } from './action_sheet';
 import { showSearchScreen } from './search_screen';
 import { NavigatorUtil } from '../utils/navigator_util';
+import { Overlay } from './overlay_host';
 import { OKToastHelper } from '../utils/oktoast_helper';
 
 const ran: string[] = [];
@@ -122,4 +123,36 @@ describe('the hardware back button (Android)', () => {
     expect(stackNames()).toEqual(['PageOther', 'PageOpener']);
     expect(settled).toEqual([]);
   });
+});
+
+describe('TalkBack (Android): what lies beneath a dialog is out of reach', () => {
+  // the page stack's wrapper, and the dialog frame around each sheet's or search screen's texts
+  const all = { includeHiddenElements: true };
+  const pageHidden = () => screen.getByTestId('beneath-overlays', all).props.importantForAccessibility;
+  const frameOf = (text: string) => {
+    let node = screen.getByText(text, all).parent;
+    while (node && node.props.role !== 'dialog') node = node.parent;
+    return node?.props.importantForAccessibility;
+  };
+
+  it.each([
+    ['android', 'no-hide-descendants'],
+    ['ios', undefined],
+  ])(
+    'on %s the page is hidden while a dialog shows, the covered dialog too; a toast hides nothing',
+    async (os, hidden) => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      await renderApp('PageOpener', pages);
+      act(() => OKToastHelper.showToast('已保存'));
+      expect(pageHidden()).toBeUndefined();
+      fireEvent.press(screen.getByText('open sheet'));
+      expect(pageHidden()).toBe(hidden);
+      expect(frameOf('查看')).toBeUndefined();
+      await act(async () => void showSearchScreen({ items: ['张三'] }));
+      expect(frameOf('查看')).toBe(hidden);
+      expect(frameOf('张三')).toBeUndefined();
+      await act(async () => void Overlay.clear());
+      expect(pageHidden()).toBeUndefined();
+    },
+  );
 });

@@ -155,6 +155,16 @@ export const Overlay = {
     guardTimer = null;
     emit();
   },
+  /**
+   * A back (the phone's button, the browser's Back): the topmost layer that answers it closes, or keeps
+   * itself when it needs an answer. False when no layer answers it and the page's back is due.
+   */
+  back(): boolean {
+    const top = [...layers].reverse().find((l) => !l.toast && l.back);
+    if (!top) return false;
+    if (top.back === 'close') top.onBack?.();
+    return true;
+  },
   /** Whether taps are being held back right now. */
   holdingTaps(): boolean {
     return Date.now() < guardUntil;
@@ -250,7 +260,7 @@ function onKeyDown(e: KeyboardEvent): void {
  * when it opens (unless something inside already took it) and hands it back to the control that had
  * it when it closes.
  */
-function ModalFrame({ layer }: { layer: OverlayLayer }) {
+function ModalFrame({ layer, covered }: { layer: OverlayLayer; covered: boolean }) {
   const ref = useRef<View>(null);
   const { id } = layer;
   useEffect(() => {
@@ -284,6 +294,8 @@ function ModalFrame({ layer }: { layer: OverlayLayer }) {
       aria-modal={isWeb}
       // VoiceOver: the page and the layers beneath are skipped while the dialog shows
       accessibilityViewIsModal
+      // TalkBack: a dialog under another one is out of its reach
+      importantForAccessibility={hideFromTalkBack(covered)}
       aria-label={layer.label ?? '对话框'}
       tabIndex={-1}
     >
@@ -295,6 +307,29 @@ function ModalFrame({ layer }: { layer: OverlayLayer }) {
 function useLayers(): OverlayLayer[] {
   return useSyncExternalStore(Overlay.subscribe, Overlay.list, Overlay.list);
 }
+
+/**
+ * Android has no modal view for TalkBack: what lies beneath a dialog is taken out of its reach
+ * instead, while the dialog shows. Elsewhere the dialog itself says it is modal.
+ */
+function hideFromTalkBack(covered: boolean): 'no-hide-descendants' | undefined {
+  return Platform.OS === 'android' && covered ? 'no-hide-descendants' : undefined;
+}
+
+/**
+ * The pages, beneath every overlay: while a dialog, sheet or picker shows they are out of TalkBack's
+ * reach, as they are out of VoiceOver's and a browser screen reader's. Toasts cover nothing.
+ */
+export function BeneathOverlays({ children }: { children: ReactNode }) {
+  const covered = useLayers().some((l) => !l.toast);
+  return (
+    <View style={fill} testID="beneath-overlays" importantForAccessibility={hideFromTalkBack(covered)}>
+      {children}
+    </View>
+  );
+}
+
+const fill = { flex: 1 } as const;
 
 export function OverlayHost() {
   const all = useLayers();
@@ -311,23 +346,17 @@ export function OverlayHost() {
   }, []);
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = [...Overlay.list()].reverse().find((l) => !l.toast && l.back);
-      if (!top) return false;
-      if (top.back === 'close') top.onBack?.();
-      return true;
-    });
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => Overlay.back());
     return () => sub.remove();
   }, []);
 
   const holding = Overlay.holdingTaps();
+  const dialogs = all.filter((l) => !l.toast);
   return (
     <>
-      {all
-        .filter((l) => !l.toast)
-        .map((l) => (
-          <ModalFrame key={l.id} layer={l} />
-        ))}
+      {dialogs.map((l, i) => (
+        <ModalFrame key={l.id} layer={l} covered={i < dialogs.length - 1} />
+      ))}
       {holding ? (
         <View testID="tap-guard" style={absoluteFill} onStartShouldSetResponder={() => true} />
       ) : null}
