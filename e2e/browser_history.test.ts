@@ -4,6 +4,7 @@ import { SEED_FACTS } from '../demo-service/data/seed_facts';
 import { feature, type Stage, waitForLine } from './support';
 
 const { wellKnownStudent: known } = SEED_FACTS;
+const CLASS = SEED_FACTS.classes.wellKnownClass;
 
 async function signIn(s: Stage) {
   await s.page.goto(s.service.url);
@@ -45,6 +46,30 @@ feature('browser history', (it) => {
     await s.page.goBack({ waitUntil: 'commit' });
     await s.page.getByTestId('student-list').filter({ visible: true }).waitFor();
     await title(s, '退出登录').waitFor({ state: 'hidden' });
+  });
+
+  it("the browser's Back closes a screen over a page first, then the page", async (s) => {
+    await signIn(s);
+    await s.page.getByLabel('筛选').filter({ visible: true }).click();
+    const sheet = s.page.getByTestId('class-filter-sheet');
+    await sheet.getByPlaceholder('请输入班次名称').fill(CLASS.nameEnd);
+    await sheet.getByText('线上', { exact: true }).click();
+    await sheet.getByText('完成', { exact: true }).click();
+    await waitForLine(s, /^班次总数：1$/);
+    await s.page.getByTestId(`class-${CLASS.batchId}-open`).click();
+    await waitForLine(s, `班次学员总数：${CLASS.memberCount}`);
+    await s.page.getByText('筛选学员', { exact: true }).click();
+    await s.page.getByTestId('student-search-screen').waitFor();
+
+    await s.page.goBack({ waitUntil: 'commit' });
+    await s.page.getByTestId('student-search-screen').waitFor({ state: 'detached' });
+    await title(s, '班次学员管理').waitFor();
+    // the page kept its entry: the next Back closes it, and only it
+    await s.page.waitForFunction(() => (history.state as { index?: number } | null)?.index === 1);
+    await s.page.goBack({ waitUntil: 'commit' });
+    await title(s, '班次学员管理').waitFor({ state: 'detached' });
+    await s.page.getByTestId(`class-${CLASS.batchId}-open`).filter({ visible: true }).waitFor();
+    assert.equal(new URL(s.page.url()).origin, new URL(s.service.url).origin);
   });
 
   it('Back from the main page leaves the app; a reload comes back signed in, and Back still leaves', async (s) => {

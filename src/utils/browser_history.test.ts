@@ -50,9 +50,12 @@ class ModelHistory implements HistoryPort {
 /** A page stack whose pops land in a later task; `refuse` makes the top page ask first (stay). */
 function modelStack(sync: () => HistorySync) {
   const pages = ['root'];
+  /** Sheets open above the pages, each taking one Back. */
+  const sheets: string[] = [];
   let refuse = false;
   const port: StackPort = {
     depth: () => pages.length,
+    back: () => sheets.pop() !== undefined,
     popPages: (count) =>
       setTimeout(() => {
         if (refuse) return;
@@ -63,6 +66,7 @@ function modelStack(sync: () => HistorySync) {
   return {
     port,
     pages,
+    sheets,
     open(name: string) {
       pages.push(name);
       sync().stackChanged();
@@ -168,6 +172,26 @@ describe('HistorySync', () => {
     // and Back works once the page lets itself be closed
     stack.refuseClose(false);
     history.go(-1);
+    await settle();
+    expect(stack.pages).toEqual(['root']);
+  });
+
+  it('one step of Back closes the sheet above the page, and the page keeps its entry; a jump closes pages', async () => {
+    const { history, stack, settle } = setup();
+    stack.open('a');
+    stack.open('b');
+    stack.sheets.push('filter');
+    history.go(-1);
+    await settle();
+    expect(stack.sheets).toEqual([]);
+    expect(stack.pages).toEqual(['root', 'a', 'b']);
+    expect([history.pos, history.index()]).toEqual([2, 2]);
+    history.go(-1); // nothing above the page now: the page closes
+    await settle();
+    expect(stack.pages).toEqual(['root', 'a']);
+    stack.open('b');
+    stack.sheets.push('filter');
+    history.go(-2); // a jump of two pages from the browser's history list
     await settle();
     expect(stack.pages).toEqual(['root']);
   });

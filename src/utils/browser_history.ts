@@ -9,6 +9,8 @@
  *   to the top page; nothing reopens.
  * - A reload starts at the root again; the older entries below it lead out of the app.
  * - A page that refuses to close (it asks first) gets its entry back.
+ * - One step of Back while a sheet or dialog shows goes to it: the sheet closes, the page and its entry
+ *   stay. A jump of several pages closes them, and their sheets with them.
  */
 
 /** The browser's history as this module uses it. */
@@ -32,6 +34,11 @@ export interface StackPort {
   popPages(count: number): void;
   /** Pages on the stack now. */
   depth(): number;
+  /**
+   * Offers one step of Back to what lies above the pages (a sheet closes, a dialog that needs an
+   * answer keeps itself); true when it took it, and the page stays.
+   */
+  back?(): boolean;
 }
 
 function markOf(state: unknown): HistoryMark | null {
@@ -140,6 +147,10 @@ export class HistorySync {
     }
     if (at.index > top) {
       this.traverse(top); // forward to a page that is gone
+      return;
+    }
+    if (at.index === top - 1 && this.stack.back?.()) {
+      this.reconcile(); // the page stays, and so does its entry
       return;
     }
     if (at.index < top) {
