@@ -30,6 +30,18 @@ feature(
       assert.ok(screens.length >= 30, `the tour saw only ${screens.join(', ')}`);
       assert.deepEqual(found, []);
     });
+
+    it('every screen in a desktop window (the centred column) has no serious or critical finding either', async (s) => {
+      await s.page.setViewportSize({ width: 1280, height: 800 });
+      const found: string[] = [];
+      const screens: string[] = [];
+      await tourEveryScreen(s.page, s.service, async (name) => {
+        screens.push(name);
+        for (const v of await violations(s)) found.push(`${name}: ${v}`);
+      });
+      assert.ok(screens.length >= 30, `the tour saw only ${screens.join(', ')}`);
+      assert.deepEqual(found, []);
+    });
   },
   { browserArgs: TOUR_BROWSER_ARGS },
 );
