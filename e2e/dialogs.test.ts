@@ -133,4 +133,32 @@ feature('dialogs', (it) => {
     assert.equal(await s.page.getByText('服务协议和隐私政策').count(), 1);
     assert.equal((await dialogState(s)).focusInside, true);
   });
+
+  for (const [flag, kind] of [
+    [0, 'an update offered'],
+    [1, 'a compulsory update'],
+  ] as const) {
+    it(`${kind}: the dialog takes the focus; Escape ${flag ? 'leaves it in place' : 'is its 暂不更新'}`, async (s) => {
+      await s.service.control('POST', '/__demo/settings', {
+        appVersion: 99,
+        appVersionFlag: flag,
+        appVersionInfo: '修复了若干问题',
+      });
+      await signIn(s);
+      const dialog = s.page.getByTestId('update-dialog');
+      await dialog.getByText('修复了若干问题').waitFor();
+      await s.page.waitForFunction(() =>
+        document.querySelector('[role="dialog"][aria-modal="true"]')?.contains(document.activeElement),
+      );
+      await tabAround(s, 4);
+      await s.page.keyboard.press('Escape');
+      if (flag) {
+        assert.equal(await dialog.count(), 1);
+        assert.equal((await dialogState(s)).focusInside, true);
+      } else {
+        await dialog.waitFor({ state: 'detached' });
+        assert.equal((await dialogState(s)).open, 0);
+      }
+    });
+  }
 });
