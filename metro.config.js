@@ -13,12 +13,6 @@ const { getDefaultConfig } = require('expo/metro-config');
 process.env.EXPO_PUBLIC_LIVE_SDK_MODE =
   (process.env.EXPO_PUBLIC_LIVE_SDK_MODE ?? '').trim().toLowerCase() === 'cloud' ? 'cloud' : 'local';
 
-// Release builds of every platform (the phones' as well as the web's) leave out what no module uses
-// (Expo's tree shaking, which needs its whole-graph optimisation): a library's index brings only the
-// parts the app imports. Development builds are not affected; "0" in the environment turns it off.
-process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
-
 const config = getDefaultConfig(__dirname);
 config.resolver.sourceExts.push('flr', 'source');
 config.resolver.assetExts.push('wasm');
