@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { SEED_FACTS } from '../demo-service/data/seed_facts';
-import { feature, type Stage, waitForLine } from './support';
+import { feature, findClass, type Stage, waitForLine } from './support';
 
 const { wellKnownStudent: known } = SEED_FACTS;
 const CLASS = SEED_FACTS.classes.wellKnownClass;
@@ -50,12 +50,7 @@ feature('browser history', (it) => {
 
   it("the browser's Back closes a screen over a page first, then the page", async (s) => {
     await signIn(s);
-    await s.page.getByLabel('筛选').filter({ visible: true }).click();
-    const sheet = s.page.getByTestId('class-filter-sheet');
-    await sheet.getByPlaceholder('请输入班次名称').fill(CLASS.nameEnd);
-    await sheet.getByText('线上', { exact: true }).click();
-    await sheet.getByText('完成', { exact: true }).click();
-    await waitForLine(s, /^班次总数：1$/);
+    await findClass(s, CLASS.nameEnd);
     await s.page.getByTestId(`class-${CLASS.batchId}-open`).click();
     await waitForLine(s, `班次学员总数：${CLASS.memberCount}`);
     await s.page.getByText('筛选学员', { exact: true }).click();

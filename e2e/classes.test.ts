@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { SEED_FACTS } from '../demo-service/data/seed_facts';
-import { feature, type Stage, waitForLine } from './support';
+import { feature, findClass, type Stage, waitForLine } from './support';
 
 const facts = SEED_FACTS.classes;
 
@@ -14,16 +14,6 @@ async function openClasses(s: Stage) {
   await s.page.getByText('登录', { exact: true }).click();
   await s.page.getByTestId('class-list').waitFor();
   await waitForLine(s, '班次总数：20');
-}
-
-/** Narrows the list to the classes whose name contains `name`, of either class type. */
-async function findClass(s: Stage, name: string) {
-  await s.page.getByLabel('筛选').filter({ visible: true }).click(); // hidden tabs keep theirs
-  const sheet = s.page.getByTestId('class-filter-sheet');
-  await sheet.getByPlaceholder('请输入班次名称').fill(name);
-  await sheet.getByText('线上', { exact: true }).click(); // no class-type restriction
-  await sheet.getByText('完成', { exact: true }).click();
-  await waitForLine(s, /^班次总数：1$/);
 }
 
 const count = (s: Stage, prefix: string) => s.consoleLines.filter((l) => l.startsWith(prefix)).length;

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 
 import { SEED_FACTS } from '../demo-service/data/seed_facts';
-import { feature, type Stage } from './support';
+import { feature, findClass, type Stage } from './support';
 
 const CLASS = SEED_FACTS.classes.wellKnownClass;
 
@@ -103,11 +103,7 @@ feature('dialogs', (it) => {
 
   it('the search screen takes the focus in its query and closes with Escape', async (s) => {
     await signIn(s);
-    await s.page.getByLabel('筛选').filter({ visible: true }).click();
-    const sheet = s.page.getByTestId('class-filter-sheet');
-    await sheet.getByPlaceholder('请输入班次名称').fill(CLASS.nameEnd);
-    await sheet.getByText('线上', { exact: true }).click();
-    await sheet.getByText('完成', { exact: true }).click();
+    await findClass(s, CLASS.nameEnd);
     await s.page.getByTestId(`class-${CLASS.batchId}`).click();
     const opener = s.page.getByRole('button', { name: '筛选学员' });
     await opener.waitFor();

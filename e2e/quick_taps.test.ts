@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
 
 import { SEED_FACTS } from '../demo-service/data/seed_facts';
-import { feature, type Stage, waitForLine } from './support';
+import { feature, findClass, type Stage, waitForLine } from './support';
 
 const CLASS = SEED_FACTS.classes.wellKnownClass;
 const REG = SEED_FACTS.registration;
@@ -37,20 +37,11 @@ const opened = (s: Stage, page: string) =>
 /** Waits until no tap is held back any more (a dialog has just opened or closed). */
 const settled = (s: Stage) => s.page.getByTestId('tap-guard').waitFor({ state: 'detached' });
 
-async function findClass(s: Stage) {
-  await s.page.getByLabel('筛选').filter({ visible: true }).click();
-  const sheet = s.page.getByTestId('class-filter-sheet');
-  await sheet.getByPlaceholder('请输入班次名称').fill(CLASS.nameEnd);
-  await sheet.getByText('线上', { exact: true }).click();
-  await sheet.getByText('完成', { exact: true }).click();
-  await waitForLine(s, /^班次总数：1$/);
-}
-
 feature('quick taps', (it) => {
   for (const [name, twice] of TWICE) {
     it(`${name} on a class card opens its students page once`, async (s) => {
       await signIn(s);
-      await findClass(s);
+      await findClass(s, CLASS.nameEnd);
       await settled(s);
       await twice(s.page.getByTestId(`class-${CLASS.batchId}-open`)); // the card's tappable part
       await waitForLine(s, `班次学员总数：${CLASS.memberCount}`);
@@ -87,7 +78,7 @@ feature('quick taps', (it) => {
 
     it(`${name} on 筛选学员 opens one search screen and picks nothing`, async (s) => {
       await signIn(s);
-      await findClass(s);
+      await findClass(s, CLASS.nameEnd);
       await s.page.getByTestId(`class-${CLASS.batchId}`).click();
       await waitForLine(s, `班次学员总数：${CLASS.memberCount}`);
       const lists = s.consoleLines.filter((l) => l.startsWith('班次学员总数：')).length;

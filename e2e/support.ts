@@ -108,3 +108,13 @@ export async function waitForLine(s: Stage, match: RegExp | string, timeoutMs = 
     await new Promise((r) => setTimeout(r, 50));
   }
 }
+
+/** On the classes tab: narrows the list to the classes whose name contains `name`, of either class type. */
+export async function findClass(s: Stage, name: string): Promise<void> {
+  await s.page.getByLabel('筛选').filter({ visible: true }).click(); // hidden tabs keep theirs
+  const sheet = s.page.getByTestId('class-filter-sheet');
+  await sheet.getByPlaceholder('请输入班次名称').fill(name);
+  await sheet.getByText('线上', { exact: true }).click(); // no class-type restriction
+  await sheet.getByText('完成', { exact: true }).click();
+  await waitForLine(s, /^班次总数：1$/);
+}
