@@ -5,9 +5,11 @@ import {
   courseState,
   eventually,
   liveTracks,
+  muteWhileOpening,
   openRoom,
   runningTracks,
   STUDENT,
+  studentJoins,
   watchCapture,
 } from './living_support';
 import { feature, waitForLine } from './support';
@@ -29,12 +31,7 @@ feature(
       await eventually(async () => (await courseState(s))?.toUpperCase() === 'LIVING', 'course 57 is live');
 
       // a student on the demo's student page joins the course's group and says 你好
-      const student = await s.context.newPage();
-      await student.goto(`${s.service.url}/live-student.html`);
-      await student.locator('#user').selectOption(STUDENT.userId);
-      await student.locator('#group').selectOption(`@QMPW#${COURSE}`);
-      await student.getByText('进入群聊', { exact: true }).click();
-      await student.getByText(/^已加入/).waitFor();
+      const student = await studentJoins(s);
       await student.getByPlaceholder('请输入').fill('你好');
       await student.getByText('发送', { exact: true }).click();
       await s.page.getByText(`${STUDENT.name}：你好`, { exact: true }).waitFor({ state: 'attached' });
@@ -91,7 +88,11 @@ feature(
       await notice.waitFor({ state: 'detached' });
       await eventually(async () => (await courseState(s))?.toUpperCase() === 'LIVING', 'course 57 is live');
 
-      await s.service.control('POST', '/__demo/faults', { path: `${course}/endLiving`, fault: 'http=502', times: 1 });
+      await s.service.control('POST', '/__demo/faults', {
+        path: `${course}/endLiving`,
+        fault: 'http=502',
+        times: 1,
+      });
       await s.page.getByRole('button', { name: '关闭', exact: true }).last().click();
       await s.page.getByText('确认', { exact: true }).click();
       await notice.getByText('结束直播失败，直播仍在进行', { exact: true }).waitFor();
@@ -111,17 +112,7 @@ feature(
       // a slow device: every capture answers 3 s late
       await watchCapture(s, 3000);
       await openRoom(s);
-      await s.page.getByTestId('live-local-view').waitFor({ state: 'attached' });
-      await s.page.getByRole('button', { name: '麦克风，已开启', exact: true }).click();
-      await s.page.getByText('麦克风已关闭', { exact: true }).waitFor();
-      await eventually(
-        async () => (await runningTracks(s)).some((t) => t.kind === 'audio'),
-        'the microphone opened',
-      );
-      await eventually(
-        async () => (await runningTracks(s)).filter((t) => t.kind === 'audio' && t.enabled).length === 0,
-        'the open microphone muted',
-      );
+      await muteWhileOpening(s);
       await s.page.getByRole('button', { name: '麦克风，已关闭', exact: true }).click();
       await eventually(
         async () => (await runningTracks(s)).some((t) => t.kind === 'audio' && t.enabled),

@@ -12,8 +12,8 @@ import {
   courseState,
   eventually,
   liveTracks,
+  muteWhileOpening,
   openRoom,
-  runningTracks,
   watchCapture,
 } from './living_support';
 import { feature } from './support';
@@ -70,17 +70,7 @@ feature(
       );
       await watchCapture(s, 3000);
       await openRoom(s);
-      await s.page.getByTestId('live-local-view').waitFor({ state: 'attached' });
-      await s.page.getByRole('button', { name: '麦克风，已开启', exact: true }).click();
-      await s.page.getByText('麦克风已关闭', { exact: true }).waitFor();
-      await eventually(
-        async () => (await runningTracks(s)).some((t) => t.kind === 'audio'),
-        'the microphone opened',
-      );
-      await eventually(
-        async () => (await runningTracks(s)).filter((t) => t.kind === 'audio' && t.enabled).length === 0,
-        'the open microphone muted',
-      );
+      await muteWhileOpening(s);
     });
   },
   {

@@ -9,7 +9,7 @@
 import assert from 'node:assert/strict';
 
 import { floodRoom } from './living_flood';
-import { openRoom } from './living_support';
+import { onAir, openRoom } from './living_support';
 import { feature, waitForLine } from './support';
 
 feature(
@@ -18,10 +18,7 @@ feature(
     it('100 lines a second for 10 s on a 6x slower CPU: every line received, no overlap, controls answer', async (s) => {
       await openRoom(s);
       await waitForLine(s, '获取会话成功');
-      await s.page
-        .getByTestId('on-air-badge')
-        .filter({ hasText: /^直播中 \d/ })
-        .waitFor();
+      await onAir(s);
       const r = await floodRoom(s, { rate: 100, seconds: 10, throttle: 6 });
       console.log(`flood (measured, not asserted): ${JSON.stringify(r)}`);
       assert.equal(r.sent, 1000);
@@ -35,7 +32,11 @@ feature(
       assert.ok(r.dropped > 0 && r.dropped < r.sent);
       await s.page.getByRole('button', { name: '聊天记录', exact: true }).click();
       await s.page.getByText(/^聊天记录（500）$/).waitFor();
-      await s.page.getByTestId('chat-record-line').first().getByText(/^flood \d+ /).waitFor();
+      await s.page
+        .getByTestId('chat-record-line')
+        .first()
+        .getByText(/^flood \d+ /)
+        .waitFor();
     });
   },
   { browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },

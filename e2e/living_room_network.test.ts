@@ -10,6 +10,7 @@ import {
   courseState,
   eventually,
   liveTracks,
+  onAir,
   openRoom,
   routeChatThrough,
   STUDENT,
@@ -75,10 +76,7 @@ feature(
         await openRoom(s);
         const notice = s.page.getByTestId('room-notice');
         await notice.getByText('加入群聊失败，聊天不可用', { exact: true }).waitFor();
-        await s.page
-          .getByTestId('on-air-badge')
-          .filter({ hasText: /^直播中 \d/ })
-          .waitFor();
+        await onAir(s);
         proxy.refuse = false;
         await notice.getByRole('button', { name: '重试', exact: true }).click();
         await notice.waitFor({ state: 'detached' });
@@ -110,10 +108,7 @@ feature(
         });
         await openRoom(s);
         await waitForLine(s, '获取会话成功');
-        await s.page
-          .getByTestId('on-air-badge')
-          .filter({ hasText: /^直播中 \d/ })
-          .waitFor();
+        await onAir(s);
         // the heartbeat runs while the room is open
         await s.page.clock.runFor(61_000);
         await eventually(async () => beats.length === 1, 'one heartbeat');

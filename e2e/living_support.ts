@@ -38,6 +38,32 @@ export async function openRoom(s: Stage) {
   await s.page.getByText('开播', { exact: true }).click();
 }
 
+/** Waits until the room says the course is on air: the badge with its running time. */
+export async function onAir(s: Stage) {
+  await s.page
+    .getByTestId('on-air-badge')
+    .filter({ hasText: /^直播中 \d/ })
+    .waitFor();
+}
+
+/**
+ * With capture answering late (`watchCapture(s, delay)`): the microphone is muted before it has opened,
+ * the toast says so at once, and the microphone is muted once it opens.
+ */
+export async function muteWhileOpening(s: Stage) {
+  await s.page.getByTestId('live-local-view').waitFor({ state: 'attached' });
+  await s.page.getByRole('button', { name: '麦克风，已开启', exact: true }).click();
+  await s.page.getByText('麦克风已关闭', { exact: true }).waitFor();
+  await eventually(
+    async () => (await runningTracks(s)).some((t) => t.kind === 'audio'),
+    'the microphone opened',
+  );
+  await eventually(
+    async () => (await runningTracks(s)).filter((t) => t.kind === 'audio' && t.enabled).length === 0,
+    'the open microphone muted',
+  );
+}
+
 /**
  * Watches what the page captures (the browser's own getUserMedia, wrapped), each capture answering
  * `delayMs` late as on a slow device; `liveTracks` then counts the tracks still running.
