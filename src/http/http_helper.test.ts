@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Config } from '../config';
 import { json, type LocalServer, startForwardProxy, startLocalServer } from '../test_support/local_server';
+import { fakeDateOnly } from '../test_support/fake_date';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { HttpHelper, isTransportError, RequestError } from './http_helper';
 
@@ -187,24 +188,7 @@ describe('cookies over time', () => {
     });
     // the clock alone is the test's (timers and the network stay real): the second of the cookie's
     // life passes when the test says so, not when a busy machine lets it
-    jest.useFakeTimers({
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    fakeDateOnly();
     try {
       const h = helper();
       await h.getRequest('/set');

@@ -8,6 +8,7 @@ import type { ProjectQueryEntity } from '../entity/project_query_entity';
 import { StudentQueryEntity } from '../entity/student_query_entity';
 import { StudentApi } from '../api/student_api';
 import { AccountType } from '../session/session';
+import { fakeDateOnly } from '../test_support/fake_date';
 import { withDemoService } from '../test_support/demo_service';
 import { renderApp, screen, stackNames } from '../test_support/render_app';
 import { NavigatorUtil } from '../utils/navigator_util';
@@ -356,25 +357,7 @@ describe('PageStudentQuery, platform account', () => {
 
   it('"重置" on 15 June 2024 empties the inputs and leaves only the bind date 2023-06-15', async () => {
     // only the clock's date is fixed; timers stay real for the requests and animations
-    jest.useFakeTimers({
-      now: new Date(2024, 5, 15, 10, 0),
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
+    fakeDateOnly(new Date(2024, 5, 15, 10, 0));
     try {
       const page = await openQuery(
         filter({
