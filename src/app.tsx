@@ -1,10 +1,3 @@
-import {
-  DefaultTheme,
-  NavigationContainer,
-  type NavigationState,
-  StackActions,
-} from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, useEffect } from 'react';
 import {
@@ -24,16 +17,14 @@ import { BeneathOverlays, Overlay, OverlayHost } from './components/overlay_host
 import { Colors } from './components/theme';
 import { FOCUS_RING_CSS } from './components/web_focus_ring';
 import { Config } from './config';
+import { PageStack } from './navigation/page_stack';
+import { StackActions, type StackRoute, type StackState } from './navigation/stack_state';
 import { pages } from './page/pages';
 import { FULLSCREEN_DIALOG, pageCameIn, settleRemovedRoutes } from './utils/navigator_util';
-import type { RootStackParamList, RouteName } from './utils/navigator_types';
+import type { RouteName } from './utils/navigator_types';
 import { HistorySync, windowHistory } from './utils/browser_history';
 import { routeObserver } from './utils/route_observer';
 import { Log } from './utils/log';
-
-/** The app's routes, and in tests further pages under names of their own. */
-type StackParams = RootStackParamList & Record<string, object | undefined>;
-const Stack = createStackNavigator<StackParams>();
 
 /** Every route of the list has its page, and no page is missing from the list. */
 const appPages: Record<RouteName, ComponentType<any>> = pages;
@@ -50,38 +41,14 @@ export function lifecycleLine(state: AppStateStatus): string | null {
   return name ? '-----' + name : null;
 }
 
-const theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: Colors.brand,
-    background: Colors.background,
-    card: Colors.brand,
-  },
-};
-
-/** iOS behaviour on every platform: slide in from the right, edge back-swipe (Android included). */
-function screenOptions({ route }: { route: { params?: object } }): StackNavigationOptions {
-  const dialog = !!(route.params as Record<string, unknown> | undefined)?.[FULLSCREEN_DIALOG];
-  return {
-    headerShown: false,
-    // pages scroll inside themselves: no browser page scrolling (a floating header turns it off)
-    headerMode: 'float',
-    gestureEnabled: true,
-    animation: dialog ? 'slide_from_bottom' : 'slide_from_right',
-    gestureDirection: dialog ? 'vertical' : 'horizontal',
-    cardStyle: { flex: 1, backgroundColor: Colors.background },
-  };
+/** A route opened as a full-screen dialog slides up instead of in from the right. */
+function isDialog(route: StackRoute): boolean {
+  return !!(route.params as Record<string, unknown> | undefined)?.[FULLSCREEN_DIALOG];
 }
 
 /** A pushed page that has finished sliding in is no longer being opened (see NavigatorUtil). */
-function pageListeners({ route }: { route: { params?: object } }) {
-  return {
-    transitionEnd: (e: { data?: { closing?: boolean } }) => {
-      if (!e.data?.closing) pageCameIn(route);
-    },
-  };
+function transitionEnded(route: StackRoute, closing: boolean): void {
+  if (!closing) pageCameIn(route);
 }
 
 /**
@@ -91,6 +58,7 @@ function pageListeners({ route }: { route: { params?: object } }) {
  */
 function fitBrowserWindow(): void {
   document.documentElement.lang = 'zh-CN';
+  document.title = 'Kestrun';
   const style = document.createElement('style');
   style.id = 'kestrun-fit-window';
   style.textContent = 'html, body { height: 100% !important; overflow: hidden; }\n' + FOCUS_RING_CSS;
@@ -111,7 +79,7 @@ function onReady(): void {
   onStackChange(Config.navKey.getRootState());
 }
 
-function onStackChange(state: NavigationState | undefined): void {
+function onStackChange(state: StackState | undefined): void {
   const routes = state?.routes ?? [];
   settleRemovedRoutes(routes);
   App.routeObserver.stackChanged(routes);
@@ -154,28 +122,17 @@ export default function App({ initialPage = 'PageSplash', initialParams, extraPa
         <AppFrame>
           <View style={styles.fill} testID="app-root" {...tapClosesKeyboard}>
             <BeneathOverlays>
-              <NavigationContainer
-                ref={navRef}
-                theme={theme}
+              <PageStack
+                stackRef={navRef}
+                pages={allPages}
+                initialRouteName={initialPage}
+                initialParams={initialParams}
+                isDialog={isDialog}
+                cardStyle={styles.card}
                 onReady={onReady}
                 onStateChange={onStackChange}
-                documentTitle={{ formatter: () => 'Kestrun' }}
-              >
-                <Stack.Navigator
-                  initialRouteName={initialPage}
-                  screenOptions={screenOptions}
-                  screenListeners={pageListeners}
-                >
-                  {Object.entries(allPages).map(([name, component]) => (
-                    <Stack.Screen
-                      key={name}
-                      name={name}
-                      component={component}
-                      initialParams={name === initialPage ? initialParams : undefined}
-                    />
-                  ))}
-                </Stack.Navigator>
-              </NavigationContainer>
+                onTransitionEnd={transitionEnded}
+              />
             </BeneathOverlays>
             <OverlayHost />
           </View>
@@ -232,4 +189,5 @@ App.routeObserver = routeObserver;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  card: { flex: 1, backgroundColor: Colors.background },
 });

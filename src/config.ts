@@ -1,8 +1,7 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import { createStackRef } from './navigation/stack_ref';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import type { RootStackParamList } from './utils/navigator_types';
 
 /** Reads one deployment setting given at build time; empty means "use the default". */
 function setting(value: string | undefined, fallback: string): string {
@@ -66,7 +65,7 @@ export const Config = {
   SMS_TOKEN_CONSTANT: setting(process.env.EXPO_PUBLIC_SMS_TOKEN_CONSTANT, 'kstrn'),
 
   /** The one key of the root page stack. */
-  navKey: createNavigationContainerRef<RootStackParamList>(),
+  navKey: createStackRef(),
 
   /** Fixed when the program is built: switches off HTTP logging and makes failure toasts generic. */
   release: releaseDefault(),

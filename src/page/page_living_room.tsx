@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation } from '../navigation/page_stack';
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,

@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useRoute } from '../navigation/page_stack';
 import { useEffect } from 'react';
 
 import { Log } from '../utils/log';

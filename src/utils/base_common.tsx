@@ -1,4 +1,4 @@
-import { NavigationRouteContext } from '@react-navigation/native';
+import { PageRouteContext } from '../navigation/page_stack';
 import { useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import { Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -58,7 +58,7 @@ export function getLoginAccountType(): Promise<AccountType> {
  * checks it after every await, so that a completion arriving after the page left changes nothing.
  */
 export function useAlive(): () => boolean {
-  const route = useContext(NavigationRouteContext);
+  const route = useContext(PageRouteContext);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -103,7 +103,7 @@ export function useBaseCommon(): BaseCommon {
   const dialog = useRef<number | null>(null);
   const submitting = useRef(false);
   const alive = useAlive();
-  const pageKey = useContext(NavigationRouteContext)?.key;
+  const pageKey = useContext(PageRouteContext)?.key;
 
   const dismissLoadingDialog = useCallback(() => {
     if (dialog.current === null) return;

@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { StackActions, useRoute } from '@react-navigation/native';
 import { act, fireEvent } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import App from '../app';
 import { Config } from '../config';
+import { useRoute } from '../navigation/page_stack';
+import { StackActions } from '../navigation/stack_state';
 import { openTestPage, renderApp, screen, stackNames } from '../test_support/render_app';
 import { NavigatorUtil } from './navigator_util';
 
@@ -70,7 +71,7 @@ describe('NavigatorUtil', () => {
     for (const close of [
       () => NavigatorUtil.pop(),
       () => Config.navKey.goBack(), // the back button
-      () => Config.navKey.dispatch({ ...StackActions.pop(), source: undefined }), // a back-swipe ends in a pop
+      () => Config.navKey.dispatch(StackActions.pop()), // a back-swipe ends in a pop
     ]) {
       result = 'pending';
       await act(async () => void openTestPage('PageB').then((r) => (result = r)));

@@ -1,6 +1,6 @@
-import { CommonActions, type RouteProp, StackActions, useRoute } from '@react-navigation/native';
-
 import { Config } from '../config';
+import { useRoute } from '../navigation/page_stack';
+import { CommonActions, StackActions } from '../navigation/stack_state';
 import type { StudentListEntity } from '../entity/student_list_entity';
 import type { StudentQueryEntity } from '../entity/student_query_entity';
 import type { StudentSignRecordEntity } from '../entity/student_sign_record_entity';
@@ -221,5 +221,5 @@ export const NavigatorUtil = {
  * trusts the stack: every route is pushed by startPage, which takes only the list's parameters.
  */
 export function usePageParams<K extends RouteName>(): Readonly<RootStackParamList[K]> {
-  return useRoute<RouteProp<RootStackParamList, K>>().params as Readonly<RootStackParamList[K]>;
+  return useRoute().params as Readonly<RootStackParamList[K]>;
 }

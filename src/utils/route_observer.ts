@@ -14,7 +14,7 @@ interface StackRoute {
 
 export class RouteObserver {
   private readonly subscribers = new Map<string, Set<RouteAware>>();
-  private previous: StackRoute[] = [];
+  private previous: readonly StackRoute[] = [];
 
   subscribe(routeKey: string, aware: RouteAware): void {
     let set = this.subscribers.get(routeKey);
@@ -35,7 +35,7 @@ export class RouteObserver {
   }
 
   /** Called with the root stack's routes after every change. */
-  stackChanged(routes: StackRoute[]): void {
+  stackChanged(routes: readonly StackRoute[]): void {
     const before = this.previous;
     this.previous = routes;
     const top = routes[routes.length - 1];

@@ -1,0 +1,439 @@
+/*
+ * The root page stack: every page a card over the one below it. A pushed card slides in from the right
+ * (a full-screen dialog from the bottom) while the card below drifts a little to the left; a closed one
+ * slides back out. On a phone the top card follows a swipe from its left edge (from its top for a
+ * dialog) and closes when let go past half way or flung; the back button closes the top page. Cards
+ * below the top are hidden from touch and from screen readers, and once nothing moves above them they
+ * are not drawn at all.
+ */
+import {
+  type ComponentType,
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useState,
+} from 'react';
+import {
+  Animated,
+  BackHandler,
+  Dimensions,
+  Keyboard,
+  type LayoutChangeEvent,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { absoluteFill } from '../components/theme';
+import type { StackRef } from './stack_ref';
+import {
+  type BeforeRemoveListener,
+  CommonActions,
+  type StackAction,
+  StackActions,
+  type StackRoute,
+  type StackState,
+  StackModel,
+  initialState,
+} from './stack_state';
+
+const IS_WEB = Platform.OS === 'web';
+const USE_NATIVE_DRIVER = !IS_WEB;
+
+/** The slide's spring: heavily damped, no overshoot, at rest within 10 px. */
+const SPRING = {
+  stiffness: 1000,
+  damping: 500,
+  mass: 3,
+  overshootClamping: true,
+  restDisplacementThreshold: 10,
+  restSpeedThreshold: 10,
+} as const;
+/** How far the card below drifts to the left under a card coming in, as a share of the width. */
+const DRIFT = 0.3;
+/** The shade over the card below, at its darkest (not on iOS, whose own stack has none). */
+const SHADE = Platform.OS === 'ios' ? 0 : 0.07;
+/** How far from its edge a swipe may start to take the card (left edge; top edge for a dialog). */
+const EDGE_HORIZONTAL = 50;
+const EDGE_VERTICAL = 135;
+/** How much a fling's speed counts when deciding whether a let-go card closes. */
+const VELOCITY_IMPACT = 0.3;
+
+// ---- what pages read ----
+
+const RouteContext = createContext<StackRoute | undefined>(undefined);
+const FocusContext = createContext(false);
+const ModelContext = createContext<StackModel | null>(null);
+
+/** The route of the page being rendered; undefined outside the stack. */
+export const PageRouteContext = RouteContext;
+
+/** The route of the page that calls it. */
+export function useRoute(): StackRoute {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute: not inside a page of the stack');
+  return route;
+}
+
+/** Whether the calling page is the one on top. */
+export function useIsFocused(): boolean {
+  return useContext(FocusContext);
+}
+
+export interface PageNavigation {
+  /** Hears the removal of the calling page before it happens; returns the unsubscribe. */
+  addListener(type: 'beforeRemove', listener: BeforeRemoveListener): () => void;
+  dispatch(action: StackAction): boolean;
+}
+
+/** The stack as the calling page sees it. */
+export function useNavigation(): PageNavigation {
+  const route = useRoute();
+  const model = useContext(ModelContext);
+  return useMemo<PageNavigation>(
+    () => ({
+      addListener: (_type, listener) => model?.addBeforeRemove(route.key, listener) ?? (() => undefined),
+      dispatch: (action) => model?.dispatch(action) ?? false,
+    }),
+    [model, route.key],
+  );
+}
+
+// ---- the view ----
+
+interface Scene {
+  readonly route: StackRoute;
+  readonly dialog: boolean;
+  /** Distance from the open position in pixels: 0 is open, the width (the height) is closed. */
+  readonly offset: Animated.Value;
+  /** Removed from the stack, still on screen until its slide out (or the one over it) ends. */
+  leaving: boolean;
+  /** Sliding or being dragged: the card below it must be drawn. */
+  moving: boolean;
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+export interface PageStackProps {
+  stackRef: StackRef;
+  pages: Record<string, ComponentType<any>>;
+  initialRouteName: string;
+  initialParams?: object;
+  /** Whether a route opens as a full-screen dialog (from the bottom). */
+  isDialog?: (route: StackRoute) => boolean;
+  onReady?: () => void;
+  onStateChange?: (state: StackState) => void;
+  /** A card finished sliding in (closing false) or out (closing true). */
+  onTransitionEnd?: (route: StackRoute, closing: boolean) => void;
+  /** The look of every card (its background). */
+  cardStyle?: StyleProp<ViewStyle>;
+}
+
+/** What the stack's view holds outside React: the cards on screen and their slides. */
+class StackView {
+  readonly model: StackModel;
+  scenes: Scene[];
+  size: Size;
+  props: PageStackProps;
+  redraw: () => void = () => undefined;
+
+  constructor(props: PageStackProps) {
+    this.props = props;
+    const window = Dimensions.get('window');
+    this.size = { width: window.width, height: window.height };
+    this.model = new StackModel(
+      initialState(Object.keys(props.pages), props.initialRouteName, props.initialParams),
+    );
+    this.scenes = this.model.state.routes.map((route) => this.scene(route, 0));
+    this.model.subscribe((state, previous) => this.changed(state, previous));
+  }
+
+  /** The view rendered with `props`; `redraw` renders it again. */
+  rendered(props: PageStackProps, redraw: () => void): void {
+    this.props = props;
+    this.redraw = redraw;
+  }
+
+  /** The stack's own size came: true when it differs from the one held. */
+  resized(width: number, height: number): boolean {
+    if (!(width > 0 && height > 0) || (width === this.size.width && height === this.size.height)) return false;
+    this.size = { width, height };
+    return true;
+  }
+
+  private scene(route: StackRoute, offset: number): Scene {
+    return {
+      route,
+      dialog: this.props.isDialog?.(route) ?? false,
+      offset: new Animated.Value(offset),
+      leaving: false,
+      moving: false,
+    };
+  }
+
+  distance(scene: Scene): number {
+    return Math.max(1, scene.dialog ? this.size.height : this.size.width);
+  }
+
+  private changed(state: StackState, previous: StackState): void {
+    const before = new Map(this.scenes.map((s) => [s.route.key, s]));
+    const previousTop = previous.routes[previous.routes.length - 1];
+    const top = state.routes[state.routes.length - 1];
+    const staying = new Set(state.routes.map((r) => r.key));
+    const scenes = state.routes.map((route) => before.get(route.key) ?? this.scene(route, 0));
+    const topScene = scenes[scenes.length - 1];
+    const oldTopScene = previousTop ? before.get(previousTop.key) : undefined;
+    const topIsNew = !before.has(top.key);
+
+    Keyboard.dismiss();
+    if (oldTopScene && !staying.has(oldTopScene.route.key) && !topIsNew) {
+      // closed: the old top slides out over the page it uncovers
+      oldTopScene.leaving = true;
+      scenes.push(oldTopScene);
+      this.slide(oldTopScene, this.distance(oldTopScene), 0);
+    } else if (topIsNew && scenes.length + (oldTopScene ? 1 : 0) > 1) {
+      // opened (or the stack replaced): the new top slides in, over the old top if that went
+      if (oldTopScene && !staying.has(oldTopScene.route.key)) {
+        oldTopScene.leaving = true;
+        scenes.splice(scenes.length - 1, 0, oldTopScene);
+      }
+      topScene.offset.setValue(this.distance(topScene));
+      this.slide(topScene, 0, 0);
+    }
+    // cards still leaving from an earlier change keep their place while they slide
+    for (const s of this.scenes) {
+      if (s.leaving && !scenes.includes(s)) scenes.splice(Math.max(0, scenes.length - 1), 0, s);
+    }
+    this.scenes = scenes;
+    this.redraw();
+    this.props.onStateChange?.(state);
+  }
+
+  /** Slides `scene` to `to` (0 open, its distance closed), from the speed of a let-go swipe. */
+  slide(scene: Scene, to: number, velocity: number): void {
+    scene.moving = true;
+    Animated.spring(scene.offset, { ...SPRING, toValue: to, velocity, useNativeDriver: USE_NATIVE_DRIVER }).start(
+      ({ finished }) => {
+        if (!finished) return; // taken over by another slide or a swipe
+        scene.moving = false;
+        const closing = to !== 0;
+        if (closing) this.scenes = this.scenes.filter((s) => s !== scene);
+        else {
+          // a card that came in over pages removed meanwhile lets them go now
+          const at = this.scenes.indexOf(scene);
+          this.scenes = this.scenes.filter((s, i) => !(s.leaving && i < at && !s.moving));
+        }
+        this.redraw();
+        this.props.onTransitionEnd?.(scene.route, closing);
+      },
+    );
+    this.redraw();
+  }
+
+  /** A swipe began on the top card. */
+  dragStarted(scene: Scene): void {
+    scene.offset.stopAnimation();
+    scene.moving = true;
+    Keyboard.dismiss();
+    this.redraw();
+  }
+
+  /** A swipe was let go: the card closes past half way (or when flung), and otherwise comes back. */
+  dragEnded(scene: Scene, translation: number, velocity: number): void {
+    const distance = this.distance(scene);
+    const close = translation + velocity * VELOCITY_IMPACT > distance / 2;
+    if (close && this.model.state.routes[this.model.state.routes.length - 1]?.key === scene.route.key) {
+      // the page may keep itself (it asks first): then it comes back
+      if (this.model.dispatch(StackActions.pop())) {
+        scene.offset.stopAnimation();
+        this.slide(scene, distance, velocity);
+        return;
+      }
+    }
+    this.slide(scene, 0, velocity);
+  }
+}
+
+/** The root page stack (see the top of this file). */
+export function PageStack(props: PageStackProps) {
+  const [view] = useState(() => {
+    const v = new StackView(props);
+    props.stackRef.attach(v.model);
+    return v;
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  view.rendered(props, redraw);
+
+  useLayoutEffect(() => {
+    props.stackRef.attach(view.model);
+    return () => {
+      if (props.stackRef.getRootState() === view.model.state) props.stackRef.attach(null);
+    };
+  }, [props.stackRef, view]);
+
+  useEffect(() => {
+    view.props.onReady?.();
+    // once, when the stack is first shown
+  }, [view]);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (view.model.state.routes.length <= 1) return false;
+      view.model.dispatch(CommonActions.goBack());
+      return true;
+    });
+    return () => sub.remove();
+  }, [view]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (view.resized(width, height)) redraw();
+  };
+
+  const scenes = view.scenes;
+  const topKey = view.model.state.routes[view.model.state.routes.length - 1]?.key;
+  return (
+    <ModelContext.Provider value={view.model}>
+      <View style={styles.stack} onLayout={onLayout}>
+        {scenes.map((scene, i) => {
+          const above = scenes[i + 1];
+          const Page = props.pages[scene.route.name];
+          return (
+            <Card
+              key={scene.route.key}
+              view={view}
+              scene={scene}
+              above={above && !above.dialog ? above : undefined}
+              shown={i === scenes.length - 1 || (above?.moving ?? false) || (above?.leaving ?? false)}
+              focused={!scene.leaving && scene.route.key === topKey}
+              swipeable={!IS_WEB && i > 0 && !scene.leaving && scene.route.key === topKey}
+              size={view.size}
+              cardStyle={props.cardStyle}
+            >
+              {Page ? <PageBody component={Page} route={scene.route} /> : null}
+            </Card>
+          );
+        })}
+      </View>
+    </ModelContext.Provider>
+  );
+}
+
+/** A page as its card holds it: drawn again only when its route changes, never for the stack's sake. */
+const PageBody = memo(function PageBody({
+  component: Page,
+  route,
+}: {
+  component: ComponentType<any>;
+  route: StackRoute;
+}) {
+  return (
+    <RouteContext.Provider value={route}>
+      <Page route={route} />
+    </RouteContext.Provider>
+  );
+});
+
+function Card({
+  view,
+  scene,
+  above,
+  shown,
+  focused,
+  swipeable,
+  size,
+  cardStyle,
+  children,
+}: {
+  view: StackView;
+  scene: Scene;
+  above: Scene | undefined;
+  shown: boolean;
+  focused: boolean;
+  swipeable: boolean;
+  size: Size;
+  cardStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const { width, height } = size;
+  const distance = scene.dialog ? height : width;
+  const style = useMemo(() => {
+    const own = scene.dialog ? { translateY: scene.offset } : { translateX: scene.offset };
+    const drift = above
+      ? above.offset.interpolate({
+          inputRange: [0, Math.max(1, width)],
+          outputRange: [-DRIFT * width, 0],
+          extrapolate: 'clamp',
+        })
+      : 0;
+    return { transform: [own, { translateX: drift }] };
+  }, [scene, above, width]);
+  const shade = useMemo(
+    () =>
+      scene.offset.interpolate({
+        inputRange: [0, Math.max(1, distance)],
+        outputRange: [SHADE, 0],
+        extrapolate: 'clamp',
+      }),
+    [scene, distance],
+  );
+
+  const gesture = useMemo(() => {
+    let start = 0;
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .enabled(swipeable)
+      .onStart(() => {
+        start = 0;
+        view.dragStarted(scene);
+      })
+      .onUpdate((e) => {
+        const t = scene.dialog ? e.translationY : e.translationX;
+        scene.offset.setValue(Math.min(Math.max(start + t, 0), distance));
+      })
+      .onEnd((e) => {
+        const t = scene.dialog ? e.translationY : e.translationX;
+        view.dragEnded(scene, t, scene.dialog ? e.velocityY : e.velocityX);
+      });
+    return scene.dialog
+      ? pan.activeOffsetY(5).failOffsetX([-15, 15]).hitSlop({ top: 0, height: EDGE_VERTICAL })
+      : pan.activeOffsetX(5).failOffsetY([-20, 20]).hitSlop({ left: 0, width: EDGE_HORIZONTAL });
+  }, [view, scene, swipeable, distance]);
+
+  const card = (
+    <Animated.View style={[styles.card, cardStyle, style]} collapsable={false}>
+      {children}
+    </Animated.View>
+  );
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+      pointerEvents={focused ? 'box-none' : 'none'}
+      aria-hidden={!focused}
+      accessibilityElementsHidden={!focused}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+      collapsable={false}
+    >
+      {SHADE > 0 ? <Animated.View pointerEvents="none" style={[styles.shade, { opacity: shade }]} /> : null}
+      {IS_WEB ? card : <GestureDetector gesture={gesture}>{card}</GestureDetector>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, overflow: 'hidden' },
+  card: { flex: 1 },
+  hidden: { display: 'none' },
+  shade: { ...absoluteFill, backgroundColor: '#000' },
+});
