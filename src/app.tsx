@@ -53,8 +53,8 @@ function transitionEnded(route: StackRoute, closing: boolean): void {
 
 /**
  * In a browser the app fills the window and never scrolls the document: pages scroll inside
- * themselves. The page stack's own fix for mobile address bars sizes the body from a window height that
- * phone browsers may report doubled, so the body is held to the window here.
+ * themselves, so the body is held to the window (phone browsers may report a window height that
+ * counts the address bar twice). The tab's title is the app's name on every page.
  */
 function fitBrowserWindow(): void {
   document.documentElement.lang = 'zh-CN';

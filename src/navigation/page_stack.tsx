@@ -393,6 +393,7 @@ function Card({
     let start = 0;
     const pan = Gesture.Pan()
       .runOnJS(true)
+      .withTestId(`swipe-${scene.route.key}`)
       .enabled(swipeable)
       .onStart(() => {
         start = 0;
@@ -413,7 +414,7 @@ function Card({
 
   const card = (
     <Animated.View style={[styles.card, cardStyle, style]} collapsable={false}>
-      {children}
+      <FocusContext.Provider value={focused}>{children}</FocusContext.Provider>
     </Animated.View>
   );
   return (
