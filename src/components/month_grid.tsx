@@ -45,7 +45,7 @@ export function monthGridDays(month: number, firstWeekday = FIRST_WEEKDAY): Date
 const monthTitle = (month: number) => `${Math.floor(month / 12)}年${(month % 12) + 1}月`;
 
 /** A day's name as a screen reader says it: "2024年6月10日 星期一", and "今天" on today. */
-export function dayLabel(day: Date, today: boolean): string {
+function dayLabel(day: Date, today: boolean): string {
   const name = `${day.getFullYear()}年${day.getMonth() + 1}月${day.getDate()}日 星期${WEEKDAYS[day.getDay()]}`;
   return today ? `${name}，今天` : name;
 }
@@ -126,11 +126,21 @@ export function MonthGrid({ selected, first, last, onSelect, testID = 'calendar'
   return (
     <View style={styles.grid} testID={testID}>
       <View style={styles.monthRow}>
-        <MonthArrow direction={-1} disabled={month <= monthOf(first)} onPress={() => setMonth(month - 1)} />
+        <MonthArrow
+          direction={-1}
+          disabled={month <= monthOf(first)}
+          onPress={() => setMonth(month - 1)}
+          testID={`${testID}-previous`}
+        />
         <Text style={styles.monthText} accessibilityRole="header" testID={`${testID}-month`}>
           {monthTitle(month)}
         </Text>
-        <MonthArrow direction={1} disabled={month >= monthOf(last)} onPress={() => setMonth(month + 1)} />
+        <MonthArrow
+          direction={1}
+          disabled={month >= monthOf(last)}
+          onPress={() => setMonth(month + 1)}
+          testID={`${testID}-next`}
+        />
       </View>
       <View style={styles.dayNames}>
         {WEEKDAYS.map((_, i) => {
@@ -155,10 +165,12 @@ function MonthArrow({
   direction,
   disabled,
   onPress,
+  testID,
 }: {
   direction: -1 | 1;
   disabled: boolean;
   onPress: () => void;
+  testID: string;
 }) {
   return (
     <Pressable
@@ -170,7 +182,7 @@ function MonthArrow({
       hitSlop={10}
       onPress={onPress}
       style={[styles.arrow, disabled && styles.arrowDisabled]}
-      testID={direction < 0 ? 'calendar-previous' : 'calendar-next'}
+      testID={testID}
     >
       <MaterialIcons
         aria-hidden
