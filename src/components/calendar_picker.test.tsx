@@ -12,7 +12,7 @@ async function open(options: Partial<CalendarPickerOptions> = {}) {
   act(() => {
     result = showCalendarPicker({ ...RANGE, initial: new Date(2024, 5, 10), ...options });
   });
-  await screen.findByTestId('calendar'); // the library arrives asynchronously
+  await screen.findByTestId('calendar');
   // Wrapped: an async function returning the promise itself would wait for the picker to close.
   return { result };
 }
