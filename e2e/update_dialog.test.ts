@@ -80,6 +80,19 @@ feature('update dialog', (it) => {
     await dialog.waitFor({ state: 'detached' });
   });
 
+  it('"更新" opens the service\'s download page in the same tab, not in a new one', async (s) => {
+    await offerUpdate(s, 1);
+    await signIn(s);
+    const dialog = s.page.getByTestId('update-dialog');
+    await dialog.getByText('修复了若干问题').waitFor();
+    const opened: unknown[] = [];
+    s.context.on('page', (p) => opened.push(p));
+    await dialog.getByRole('button', { name: '更新' }).click();
+    await s.page.waitForURL(/\/download\.html$/);
+    assert.equal(new URL(s.page.url()).origin, s.service.url.replace(/\/$/, ''));
+    assert.equal(opened.length, 0);
+  });
+
   it('texts and buttons show at once; the animation comes when its chunk has loaded', async (s) => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));

@@ -1,9 +1,8 @@
 /* The requests of the account pages: SMS codes, a forgotten or changed password, the personal record. */
-import { md5 } from 'js-md5';
-
 import { Config } from '../config';
 import { LoginUserInfoEntity } from '../entity/login_user_info_entity';
 import { HttpHelper } from '../http/http_helper';
+import { md5 } from '../utils/md5';
 
 const http = () => HttpHelper.instance();
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
-import * as Linking from 'expo-linking';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -14,11 +13,11 @@ import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
 import { PageLivingManage } from './page_living_manage';
 import { STATE_LIVE, STATE_OVER } from './page_living_manage_logic';
 
-// The device edge: the system's permission prompts and its settings page.
+// The device edge: the system's permission prompts, and its settings page (React Native's Linking,
+// stubbed before each test).
 jest.mock('expo-camera', () => ({
   Camera: { requestCameraPermissionsAsync: jest.fn(), requestMicrophonePermissionsAsync: jest.fn() },
 }));
-jest.mock('expo-linking', () => ({ ...jest.requireActual('expo-linking'), openSettings: jest.fn() }));
 
 const live = SEED_FACTS.live;
 const LIST_PATH = '/liveapi/velora/live/course/queryClsKeeper';
@@ -94,7 +93,7 @@ const pressText = (text: string) => act(async () => fireEvent.press(screen.getBy
 beforeEach(() => {
   jest.clearAllMocks();
   answerPermissions(true, true);
-  jest.mocked(Linking.openSettings).mockResolvedValue(undefined);
+  jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
 });
 
 describe('the list', () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { Config } from '../config';
 import { SessionApi } from '../api/session_api';
@@ -8,12 +8,17 @@ import { withDemoService } from '../test_support/demo_service';
 import { renderApp, screen, stackNames } from '../test_support/render_app';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
-// Device edges: the installed package's build number, and the system's handler for web addresses.
+// Device edges: the installed package's build number, and the system's handler for web addresses
+// (React Native's Linking, the native side of which is not here).
 jest.mock('../platform/device', () => ({
   ...jest.requireActual('../platform/device'),
   getBuildNumber: () => 5,
 }));
-jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => openURL.mockRestore());
 
 const demo = withDemoService({ fresh: true });
 
@@ -81,7 +86,7 @@ describe('update check', () => {
     await screen.findByText('修复了若干问题');
     expect(screen.queryByText('暂不更新')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('更新')));
-    expect(Linking.openURL).toHaveBeenCalledWith('https://example.test/app.apk');
+    expect(openURL).toHaveBeenCalledWith('https://example.test/app.apk');
     expect(screen.getByTestId('update-dialog')).toBeTruthy();
   });
 

@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Linking from 'expo-linking';
 import { type ComponentType, memo, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionApi } from '../api/session_api';
 import { absoluteFill, Colors } from '../components/theme';
-import { getBuildNumber } from '../platform/device';
+import { getBuildNumber, openUrl } from '../platform/device';
 import { AccountType } from '../session/session';
 import { getLoginAccountType, useAlive, useBaseCommon } from '../utils/base_common';
 import { Log } from '../utils/log';
@@ -84,7 +83,7 @@ export function PageMain() {
           text,
           compulsory: version.flag === 1,
           onUpdate: () => {
-            if (version.url) void Linking.openURL(version.url).catch(() => undefined);
+            if (version.url) void openUrl(version.url).catch(() => undefined);
           },
         });
       })

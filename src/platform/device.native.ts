@@ -1,5 +1,5 @@
 import * as Application from 'expo-application';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler, Linking, Platform } from 'react-native';
 
 /** The iOS vendor identifier or the Android id; "" when the platform gives none. */
 export async function getDeviceId(): Promise<string> {
@@ -10,6 +10,11 @@ export async function getDeviceId(): Promise<string> {
 /** The installed package's integer build number (versionCode / CFBundleVersion). */
 export function getBuildNumber(): number {
   return parseInt(Application.nativeBuildVersion ?? '', 10);
+}
+
+/** Hands an address to the system's handler for it (the browser for a web address). */
+export async function openUrl(url: string): Promise<void> {
+  await Linking.openURL(url);
 }
 
 /** Asks the system to close the app. Only Android lets an app do so; elsewhere it is refused. */

@@ -11,6 +11,11 @@ export function getBuildNumber(): number {
   return typeof n === 'number' ? n : parseInt(String(n ?? ''), 10);
 }
 
+/** The address replaces the app in this tab. */
+export async function openUrl(url: string): Promise<void> {
+  window.location.assign(new URL(url, window.location.href).toString());
+}
+
 /** A page cannot close its browser tab. */
 export function exitApp(): boolean {
   return false;

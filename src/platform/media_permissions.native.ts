@@ -1,5 +1,5 @@
 import { Camera } from 'expo-camera';
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { Log } from '../utils/log';
 import type { MediaPermissionsPort } from './media_permissions_types';

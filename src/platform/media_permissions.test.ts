@@ -1,9 +1,9 @@
 /*
  * Both variants of the permissions port, with the device itself stubbed: expo-camera's and
- * expo-linking's native calls for phones, navigator.mediaDevices for browsers.
+ * React Native's Linking's native calls for phones, navigator.mediaDevices for browsers.
  */
 import { Camera } from 'expo-camera';
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { MediaPermissions as Native } from './media_permissions.native';
 import { MediaPermissions as Web } from './media_permissions.web';
@@ -11,7 +11,6 @@ import { MediaPermissions as Web } from './media_permissions.web';
 jest.mock('expo-camera', () => ({
   Camera: { requestCameraPermissionsAsync: jest.fn(), requestMicrophonePermissionsAsync: jest.fn() },
 }));
-jest.mock('expo-linking', () => ({ openSettings: jest.fn() }));
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -40,9 +39,9 @@ describe('on a phone', () => {
   it('a failing prompt counts as refused, a failing settings page is only logged', async () => {
     jest.mocked(Camera.requestCameraPermissionsAsync).mockRejectedValue(new Error('no activity'));
     await expect(Native.requestCameraAndMicrophone()).resolves.toBe(false);
-    jest.mocked(Linking.openSettings).mockRejectedValue(new Error('not supported'));
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockRejectedValue(new Error('not supported'));
     await expect(Native.openAppSettings()).resolves.toBeUndefined();
-    expect(Linking.openSettings).toHaveBeenCalledTimes(1);
+    expect(openSettings).toHaveBeenCalledTimes(1);
   });
 });
 
