@@ -11,9 +11,16 @@ export function getBuildNumber(): number {
   return typeof n === 'number' ? n : parseInt(String(n ?? ''), 10);
 }
 
-/** The address replaces the app in this tab. */
+/**
+ * The address replaces the app in this tab. Only a web address: the address comes from the service, and
+ * a script address would run inside the app's own page.
+ */
 export async function openUrl(url: string): Promise<void> {
-  window.location.assign(new URL(url, window.location.href).toString());
+  const target = new URL(url, window.location.href);
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    throw new Error(`not a web address: ${target.protocol}`);
+  }
+  window.location.assign(target.toString());
 }
 
 /** A page cannot close its browser tab. */
