@@ -37,6 +37,16 @@ const opened = (s: Stage, page: string) =>
 /** Waits until no tap is held back any more (a dialog has just opened or closed). */
 const settled = (s: Stage) => s.page.getByTestId('tap-guard').waitFor({ state: 'detached' });
 
+/** The demo service's record of the last request to `path`, once one has arrived (10 s at most). */
+async function lastRequestTo(s: Stage, path: string) {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const last = await s.service.control('GET', `/__demo/last-request?path=${path}`);
+    if (last.method !== undefined || Date.now() > deadline) return last;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 feature('quick taps', (it) => {
   for (const [name, twice] of TWICE) {
     it(`${name} on a class card opens its students page once`, async (s) => {
@@ -66,7 +76,8 @@ feature('quick taps', (it) => {
       await settled(s);
       await twice(entry);
       await s.page.getByText('学习情况', { exact: true }).waitFor();
-      const asked = await s.service.control('GET', `/__demo/last-request?path=/api/velora/students/${apid}`);
+      // the page asks for the row's student as it starts: the request may still be on its way
+      const asked = await lastRequestTo(s, `/api/velora/students/${apid}`);
       assert.equal(asked.method, 'GET');
       assert.equal(opened(s, 'PageStudentDetail'), 1);
       await s.page.getByLabel('返回').last().click();
