@@ -129,4 +129,30 @@ feature('keyboard', (it) => {
     await s.page.keyboard.press('ArrowDown');
     assert.equal(await day.getAttribute('aria-valuetext'), '2日');
   });
+
+  it('while a page slides in, Tab never stops on the page it covers', async (s) => {
+    await toLogin(s);
+    await s.page.getByPlaceholder('请输入您的账号').fill('jigou');
+    await s.page.getByPlaceholder('请输入您的密码').fill('123456');
+    await s.page.getByText('登录', { exact: true }).click();
+    await s.page.getByRole('tab').nth(1).click();
+    await s.page.getByTestId('student-list').waitFor();
+
+    // the filter page opens from the keyboard, and Tab goes on at once, during its slide
+    await s.page.getByLabel('筛选').filter({ visible: true }).focus();
+    await s.page.keyboard.press('Enter');
+    const covered: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await s.page.keyboard.press('Tab');
+      const under = await s.page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return el && el.closest('[aria-hidden="true"]')
+          ? (el.getAttribute('aria-label') ?? el.tagName)
+          : null;
+      });
+      if (under !== null) covered.push(under);
+    }
+    assert.deepEqual(covered, [], 'Tab stopped on the covered page');
+    await s.page.getByText('学员筛选').waitFor();
+  });
 });

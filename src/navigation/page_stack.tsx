@@ -16,6 +16,7 @@ import {
   useLayoutEffect,
   useMemo,
   useReducer,
+  useRef,
   useState,
 } from 'react';
 import {
@@ -167,7 +168,8 @@ class StackView {
 
   /** The stack's own size came: true when it differs from the one held. */
   resized(width: number, height: number): boolean {
-    if (!(width > 0 && height > 0) || (width === this.size.width && height === this.size.height)) return false;
+    if (!(width > 0 && height > 0) || (width === this.size.width && height === this.size.height))
+      return false;
     this.size = { width, height };
     return true;
   }
@@ -223,21 +225,24 @@ class StackView {
   /** Slides `scene` to `to` (0 open, its distance closed), from the speed of a let-go swipe. */
   slide(scene: Scene, to: number, velocity: number): void {
     scene.moving = true;
-    Animated.spring(scene.offset, { ...SPRING, toValue: to, velocity, useNativeDriver: USE_NATIVE_DRIVER }).start(
-      ({ finished }) => {
-        if (!finished) return; // taken over by another slide or a swipe
-        scene.moving = false;
-        const closing = to !== 0;
-        if (closing) this.scenes = this.scenes.filter((s) => s !== scene);
-        else {
-          // a card that came in over pages removed meanwhile lets them go now
-          const at = this.scenes.indexOf(scene);
-          this.scenes = this.scenes.filter((s, i) => !(s.leaving && i < at && !s.moving));
-        }
-        this.redraw();
-        this.props.onTransitionEnd?.(scene.route, closing);
-      },
-    );
+    Animated.spring(scene.offset, {
+      ...SPRING,
+      toValue: to,
+      velocity,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start(({ finished }) => {
+      if (!finished) return; // taken over by another slide or a swipe
+      scene.moving = false;
+      const closing = to !== 0;
+      if (closing) this.scenes = this.scenes.filter((s) => s !== scene);
+      else {
+        // a card that came in over pages removed meanwhile lets them go now
+        const at = this.scenes.indexOf(scene);
+        this.scenes = this.scenes.filter((s, i) => !(s.leaving && i < at && !s.moving));
+      }
+      this.redraw();
+      this.props.onTransitionEnd?.(scene.route, closing);
+    });
     this.redraw();
   }
 
@@ -412,6 +417,14 @@ function Card({
       : pan.activeOffsetX(5).failOffsetY([-20, 20]).hitSlop({ left: 0, width: EDGE_HORIZONTAL });
   }, [view, scene, swipeable, distance]);
 
+  // in a browser a covered page is inert too: while the page above slides in it is still drawn, and
+  // neither Tab nor a click may reach it
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    const node = IS_WEB ? (frame.current as unknown as { inert?: boolean } | null) : null;
+    if (node) node.inert = !focused;
+  }, [focused]);
+
   const card = (
     <Animated.View style={[styles.card, cardStyle, style]} collapsable={false}>
       <FocusContext.Provider value={focused}>{children}</FocusContext.Provider>
@@ -419,6 +432,7 @@ function Card({
   );
   return (
     <View
+      ref={frame}
       style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
       pointerEvents={focused ? 'box-none' : 'none'}
       aria-hidden={!focused}
