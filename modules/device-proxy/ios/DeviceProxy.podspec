@@ -1,4 +1,4 @@
-Pod::Spec.new do |s|
+Pod::Specification.new do |s|
   s.name           = 'DeviceProxy'
   s.version        = '1.0.0'
   s.summary        = 'Applies the stored proxy setting to React Native networking at start'
