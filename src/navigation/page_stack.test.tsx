@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -89,10 +89,10 @@ function cardOf(label: string) {
 }
 const cardHidden = (label: string) => StyleSheet.flatten(cardOf(label).props.style).display === 'none';
 
-/** Waits until no card moves (a slide takes about as long as on a phone). */
-async function settle() {
-  await act(() => new Promise((r) => setTimeout(r, 2500)));
-}
+/** Waits for what a slide leaves behind (a slide takes about as long as on a phone). */
+const afterSlide = (check: () => void) => waitFor(check, { timeout: 5000 });
+/** Waits until page B has come in over A, which is then no longer drawn. */
+const bCameIn = () => afterSlide(() => expect(cardHidden('A')).toBe(true));
 
 /** The phone's back button, as the system calls the app's listeners: the newest first. */
 let backListeners: (() => boolean | null | undefined)[] = [];
@@ -130,16 +130,14 @@ describe('PageStack', () => {
     expect(screen.queryByText(/^A /)).toBeNull();
     expect(screen.getByText('A covered PageA', { includeHiddenElements: true })).toBeTruthy();
     expect(cardHidden('A')).toBe(false);
-    await settle();
-    expect(cardHidden('A')).toBe(true);
+    await bCameIn();
 
     await act(async () => fireEvent.press(screen.getByText('close B')));
     expect(stackNames()).toEqual(['PageA']);
     expect(screen.getByText('A focused PageA')).toBeTruthy();
     expect(cardHidden('A')).toBe(false);
-    await settle();
     // the closed page is gone once it has slid out
-    expect(screen.queryByText(/^B /, { includeHiddenElements: true })).toBeNull();
+    await afterSlide(() => expect(screen.queryByText(/^B /, { includeHiddenElements: true })).toBeNull());
   });
 
   it('closes the top page on the back button, and leaves the root page to the system', async () => {
@@ -180,7 +178,7 @@ describe('PageStack', () => {
   ])('follows an edge swipe: %s', async (_what, dx, vx, expected) => {
     await renderApp('PageA', testPages);
     await act(async () => void openTestPage('PageB'));
-    await settle();
+    await bCameIn();
     const top = Config.navKey.getCurrentRoute()!;
     act(() =>
       fireGestureHandler(getByGestureTestId(`swipe-${top.key}`), [
@@ -196,7 +194,7 @@ describe('PageStack', () => {
   it('brings a swiped page back when it keeps itself', async () => {
     await renderApp('PageA', testPages);
     await act(async () => void openTestPage('PageB'));
-    await settle();
+    await bCameIn();
     keepPage = true;
     const top = Config.navKey.getCurrentRoute()!;
     act(() =>
@@ -208,8 +206,7 @@ describe('PageStack', () => {
     );
     expect(stackNames()).toEqual(['PageA', 'PageB']);
     expect(heard).toEqual(['B:POP']);
-    await settle();
-    expect(cardHidden('A')).toBe(true); // B came back over it
+    await bCameIn(); // B came back over it
     expect(screen.getByText('B focused PageB')).toBeTruthy();
   });
 
@@ -219,8 +216,7 @@ describe('PageStack', () => {
     await act(async () => void openTestPage('PageC', {}, { clearStack: true }));
     expect(stackNames()).toEqual(['PageC']);
     expect(screen.getByText('C focused PageC')).toBeTruthy();
-    await settle();
-    expect(screen.queryByText(/^[AB] /, { includeHiddenElements: true })).toBeNull();
+    await afterSlide(() => expect(screen.queryByText(/^[AB] /, { includeHiddenElements: true })).toBeNull());
     expect(pressBack()).toBe(false);
   });
 });
