@@ -8,6 +8,16 @@ async function toLogin(s: Stage) {
   await s.page.getByPlaceholder('请输入您的账号').waitFor();
 }
 
+/** Signs in and shows the students tab. */
+async function toStudents(s: Stage) {
+  await toLogin(s);
+  await s.page.getByPlaceholder('请输入您的账号').fill('jigou');
+  await s.page.getByPlaceholder('请输入您的密码').fill('123456');
+  await s.page.getByText('登录', { exact: true }).click();
+  await s.page.getByRole('tab').nth(1).click();
+  await s.page.getByTestId('student-list').waitFor();
+}
+
 /** Presses Tab until the focused element matches, at most `limit` times; its description. */
 async function tabTo(s: Stage, match: (el: FocusInfo) => boolean, limit = 40): Promise<FocusInfo[]> {
   const walked: FocusInfo[] = [];
@@ -81,12 +91,7 @@ feature('keyboard', (it) => {
   });
 
   it('on the main page Tab reaches the tab bar before the list; a wheel picker answers the arrow keys', async (s) => {
-    await toLogin(s);
-    await s.page.getByPlaceholder('请输入您的账号').fill('jigou');
-    await s.page.getByPlaceholder('请输入您的密码').fill('123456');
-    await s.page.getByText('登录', { exact: true }).click();
-    await s.page.getByRole('tab').nth(1).click();
-    await s.page.getByTestId('student-list').waitFor();
+    await toStudents(s);
 
     await s.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const walked = await tabTo(s, (f) => f.role === 'tab');
@@ -131,12 +136,7 @@ feature('keyboard', (it) => {
   });
 
   it('while a page slides in, Tab never stops on the page it covers', async (s) => {
-    await toLogin(s);
-    await s.page.getByPlaceholder('请输入您的账号').fill('jigou');
-    await s.page.getByPlaceholder('请输入您的密码').fill('123456');
-    await s.page.getByText('登录', { exact: true }).click();
-    await s.page.getByRole('tab').nth(1).click();
-    await s.page.getByTestId('student-list').waitFor();
+    await toStudents(s);
 
     // the filter page opens from the keyboard, and Tab goes on at once, during its slide
     await s.page.getByLabel('筛选').filter({ visible: true }).focus();
