@@ -70,16 +70,14 @@ const VELOCITY_IMPACT = 0.3;
 
 // ---- what pages read ----
 
-const RouteContext = createContext<StackRoute | undefined>(undefined);
+/** The route of the page being rendered; undefined outside the stack. */
+export const PageRouteContext = createContext<StackRoute | undefined>(undefined);
 const FocusContext = createContext(false);
 const ModelContext = createContext<StackModel | null>(null);
 
-/** The route of the page being rendered; undefined outside the stack. */
-export const PageRouteContext = RouteContext;
-
 /** The route of the page that calls it. */
 export function useRoute(): StackRoute {
-  const route = useContext(RouteContext);
+  const route = useContext(PageRouteContext);
   if (!route) throw new Error('useRoute: not inside a page of the stack');
   return route;
 }
@@ -261,8 +259,7 @@ class StackView {
     if (close && this.model.state.routes[this.model.state.routes.length - 1]?.key === scene.route.key) {
       // the page may keep itself (it asks first): then it comes back
       if (this.model.dispatch(StackActions.pop())) {
-        scene.offset.stopAnimation();
-        this.slide(scene, distance, velocity);
+        this.slide(scene, distance, velocity); // on from where the finger let go, at its speed
         return;
       }
     }
@@ -344,9 +341,9 @@ const PageBody = memo(function PageBody({
   route: StackRoute;
 }) {
   return (
-    <RouteContext.Provider value={route}>
+    <PageRouteContext.Provider value={route}>
       <Page route={route} />
-    </RouteContext.Provider>
+    </PageRouteContext.Provider>
   );
 });
 

@@ -39,11 +39,6 @@ export class StackRef {
   goBack(): boolean {
     return this.dispatch(CommonActions.goBack());
   }
-
-  /** Listens for removals of route `key` (see StackModel.addBeforeRemove). */
-  addBeforeRemove(key: string, listener: Parameters<StackModel['addBeforeRemove']>[1]): () => void {
-    return this.model?.addBeforeRemove(key, listener) ?? (() => undefined);
-  }
 }
 
 export function createStackRef(): StackRef {
