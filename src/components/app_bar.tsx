@@ -44,18 +44,19 @@ export function AppBar({
     ) : (
       leading
     );
-  // both side slots take the wider one's width, so the title stays centred; the title takes what is
-  // left and wraps rather than being cut (large text, narrow windows)
-  const [sides, setSides] = useState({ left: 0, right: 0 });
-  const measure = (side: 'left' | 'right') => (e: LayoutChangeEvent) => {
+  // the side slots are as wide as what they hold; where the bar has room, both take the wider one's
+  // width so that the title stands in the middle of the screen. The bar never grows past the screen
+  // for it: with wide actions (the live room's five) the title takes what is left between them.
+  const [measures, setMeasures] = useState<BarMeasures>({ bar: 0, left: 0, right: 0 });
+  const measure = (key: keyof BarMeasures) => (e: LayoutChangeEvent) => {
     const width = Math.ceil(e.nativeEvent.layout.width);
-    setSides((old) => (old[side] === width ? old : { ...old, [side]: width }));
+    setMeasures((old) => (old[key] === width ? old : { ...old, [key]: width }));
   };
-  const sideWidth = { minWidth: Math.max(SIDE_MIN_WIDTH, sides.left, sides.right) };
+  const sideWidth = { minWidth: appBarSideWidth(measures) };
   return (
     <View style={{ backgroundColor, paddingTop: top }}>
-      <View style={styles.bar}>
-        <View style={[styles.side, sideWidth]}>
+      <View style={styles.bar} onLayout={measure('bar')}>
+        <View style={[styles.side, sideWidth]} testID="app-bar-leading">
           <View style={styles.sideContent} onLayout={measure('left')}>
             {lead}
           </View>
@@ -63,7 +64,7 @@ export function AppBar({
         <View style={styles.title} pointerEvents="none">
           {title}
         </View>
-        <View style={[styles.side, styles.right, sideWidth]}>
+        <View style={[styles.side, styles.right, sideWidth]} testID="app-bar-actions">
           <View style={styles.sideContent} onLayout={measure('right')}>
             {actions}
           </View>
@@ -71,6 +72,25 @@ export function AppBar({
       </View>
     </View>
   );
+}
+
+/** The widths of the bar and of what each side slot holds, as last laid out (0 before that). */
+export interface BarMeasures {
+  bar: number;
+  left: number;
+  right: number;
+}
+
+/** The narrowest the title may get so that both side slots can be made equally wide. */
+export const TITLE_MIN_WIDTH = 120;
+
+/**
+ * The least width of each side slot: the wider side's where both can have it and the title still keeps
+ * `TITLE_MIN_WIDTH`, else a slot's own (at least an icon's).
+ */
+export function appBarSideWidth({ bar, left, right }: BarMeasures): number {
+  const wider = Math.max(SIDE_MIN_WIDTH, left, right);
+  return bar > 0 && 2 * wider + TITLE_MIN_WIDTH <= bar ? wider : SIDE_MIN_WIDTH;
 }
 
 export function AppBarIcon({
@@ -99,7 +119,7 @@ export function AppBarIcon({
   );
 }
 
-const SIDE_MIN_WIDTH = 56;
+export const SIDE_MIN_WIDTH = 56;
 
 const styles = StyleSheet.create({
   bar: {

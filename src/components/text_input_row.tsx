@@ -88,42 +88,44 @@ export function TextInputRow({
   return (
     <View style={[styles.row, style]}>
       {label ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
-      <TextInput
-        ref={inputRef}
-        testID={testID}
-        style={[styles.input, NO_FOCUS_RING, inputStyle]}
-        value={value}
-        onChangeText={(text) => {
-          const next = filterInput(text, filter, maxLength);
-          if (next !== value) onChangeText(next);
-        }}
-        placeholder={placeholder}
-        placeholderTextColor={Colors.hint}
-        maxLength={maxLength}
-        keyboardType={keyboardType}
-        secureTextEntry={secureTextEntry}
-        autoComplete={autoComplete}
-        textContentType={textContentType}
-        returnKeyType={returnKeyType}
-        onSubmitEditing={onSubmitEditing}
-        editable={editable}
-        autoFocus={autoFocus}
-        autoCapitalize="none"
-        autoCorrect={false}
-        underlineColorAndroid="transparent"
-      />
-      {value.length > 0 && editable ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="清除"
-          testID={testID ? `${testID}-clear` : undefined}
-          hitSlop={10}
-          style={styles.clear}
-          onPress={() => onChangeText('')}
-        >
-          <MaterialIcons aria-hidden name="cancel" size={18} color={Colors.hint} />
-        </Pressable>
-      ) : null}
+      <View style={styles.field}>
+        <TextInput
+          ref={inputRef}
+          testID={testID}
+          style={[styles.input, NO_FOCUS_RING, inputStyle]}
+          value={value}
+          onChangeText={(text) => {
+            const next = filterInput(text, filter, maxLength);
+            if (next !== value) onChangeText(next);
+          }}
+          placeholder={placeholder}
+          placeholderTextColor={Colors.hint}
+          maxLength={maxLength}
+          keyboardType={keyboardType}
+          secureTextEntry={secureTextEntry}
+          autoComplete={autoComplete}
+          textContentType={textContentType}
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+          editable={editable}
+          autoFocus={autoFocus}
+          autoCapitalize="none"
+          autoCorrect={false}
+          underlineColorAndroid="transparent"
+        />
+        {value.length > 0 && editable ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="清除"
+            testID={testID ? `${testID}-clear` : undefined}
+            hitSlop={10}
+            style={styles.clear}
+            onPress={() => onChangeText('')}
+          >
+            <MaterialIcons aria-hidden name="cancel" size={18} color={Colors.hint} />
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -131,12 +133,31 @@ export function TextInputRow({
 /** Browsers draw a focus ring around inputs; the borderless field has none. */
 const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
+/** Narrower than this beside its label, a field goes under the label. */
+export const FIELD_MIN_WIDTH = 140;
+
 const styles = StyleSheet.create({
-  row: { minHeight: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  // where the label leaves the field too little room (a narrow screen, large text) the field goes
+  // under its label and takes the whole line
+  row: {
+    minHeight: 50,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
   // the label never gives up width to the field: it stays on one line however long the input
-  label: { fontSize: 15, color: Colors.text, marginRight: 10, flexShrink: 0 },
+  label: { fontSize: 15, color: Colors.text, marginRight: 10, flexShrink: 0, maxWidth: '100%' },
+  field: {
+    flexGrow: 1,
+    flexBasis: FIELD_MIN_WIDTH,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   input: {
     flex: 1,
+    minWidth: 0,
     height: 44,
     fontSize: 15,
     color: Colors.text,

@@ -10,13 +10,13 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
 import { LiveApi } from '../api/live_api';
 import { showAlert } from '../components/alert_dialog';
 import { AppBar, AppBarIcon } from '../components/app_bar';
+import { useFrameDimensions } from '../components/app_frame';
 import { CommentWall, CommentWallController } from '../components/comment_wall';
 import { openModalLayer } from '../components/overlay_host';
 import { absoluteFill, Colors } from '../components/theme';
@@ -200,7 +200,7 @@ export function PageLivingRoom() {
   const base = useBaseCommon();
   const { courseId, title } = usePageParams<'PageLivingRoom'>();
   const navigation = useNavigation();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useFrameDimensions();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
