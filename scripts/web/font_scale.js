@@ -25,14 +25,24 @@ export function browserFontScale() {
 export const fontScale = browserFontScale();
 
 /**
- * `style` with its font size (the default one where it names none and `sized`) and its line height
- * multiplied by the browser's text size.
+ * The factor a text grows by: the browser's text size, capped as a phone caps it by the text's
+ * `maxFontSizeMultiplier` (one of 1 or more; 0 or none: no cap).
  */
-export function scaledStyle(style, sized) {
+export function scaleFor(maxFontSizeMultiplier) {
+  return typeof maxFontSizeMultiplier === 'number' && maxFontSizeMultiplier >= 1
+    ? Math.min(fontScale, maxFontSizeMultiplier)
+    : fontScale;
+}
+
+/**
+ * `style` with its font size (the default one where it names none and `sized`) and its line height
+ * multiplied by `scale` (the browser's text size unless told).
+ */
+export function scaledStyle(style, sized, scale = fontScale) {
   const flat = StyleSheet.flatten(style) || {};
   const extra = {};
-  if (typeof flat.fontSize === 'number') extra.fontSize = flat.fontSize * fontScale;
-  else if (sized) extra.fontSize = DEFAULT_FONT_SIZE * fontScale;
-  if (typeof flat.lineHeight === 'number') extra.lineHeight = flat.lineHeight * fontScale;
+  if (typeof flat.fontSize === 'number') extra.fontSize = flat.fontSize * scale;
+  else if (sized) extra.fontSize = DEFAULT_FONT_SIZE * scale;
+  if (typeof flat.lineHeight === 'number') extra.lineHeight = flat.lineHeight * scale;
   return [style, extra];
 }

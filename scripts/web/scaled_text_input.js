@@ -2,11 +2,11 @@
 import { createElement, forwardRef } from 'react';
 import BaseTextInput from 'react-native-web/dist/exports/TextInput';
 
-import { fontScale, scaledStyle } from './font_scale';
+import { fontScale, scaledStyle, scaleFor } from './font_scale';
 
 const ScaledTextInput = forwardRef(function ScaledTextInput(props, ref) {
   if (props.allowFontScaling === false) return createElement(BaseTextInput, { ...props, ref });
-  return createElement(BaseTextInput, { ...props, ref, style: scaledStyle(props.style, true) });
+  return createElement(BaseTextInput, { ...props, ref, style: scaledStyle(props.style, true, scaleFor(props.maxFontSizeMultiplier)) });
 });
 ScaledTextInput.displayName = 'TextInput';
 

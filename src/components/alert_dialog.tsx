@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useRef, useState } from 'react';
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Overlay } from './overlay_host';
 import { absoluteFill, Colors } from './theme';
@@ -72,22 +72,11 @@ export function showAlert({
           onPress={dismissible ? () => handle.close() : undefined}
         />
         <View style={styles.card}>
-          <View style={styles.body}>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.body} bounces={false}>
             {title ? <Text style={styles.title}>{title}</Text> : null}
             {typeof content === 'string' ? <Text style={styles.message}>{content}</Text> : content}
-          </View>
-          <View style={styles.actions}>
-            {actions.map((a, i) => (
-              <Pressable
-                key={a.text}
-                accessibilityRole="button"
-                style={[styles.action, i > 0 && styles.actionSeparator]}
-                onPress={() => a.onPress(handle)}
-              >
-                <Text style={styles.actionText}>{a.text}</Text>
-              </Pressable>
-            ))}
-          </View>
+          </ScrollView>
+          <AlertActions actions={actions} handle={handle} />
         </View>
       </View>
     ),
@@ -97,15 +86,99 @@ export function showAlert({
   return handle;
 }
 
+/**
+ * The dialog's actions side by side, or one under another (as iOS does) once a label would not fit on
+ * one line in its share of the row: a narrow screen, large text. On the first layout each label takes
+ * its own width, which is measured; then the row is laid out for good.
+ */
+function AlertActions({ actions, handle }: { actions: AlertAction[]; handle: AlertHandle }) {
+  // the layouts come in any order: kept until the last one is in
+  const sizes = useRef<{ row: number; labels: number[] }>({ row: 0, labels: [] });
+  const [stacked, setStacked] = useState<boolean | null>(actions.length < 2 ? false : null);
+  const measuring = stacked === null;
+  const decide = () => {
+    const { row, labels } = sizes.current;
+    if (row > 0 && actions.every((_, k) => labels[k] !== undefined))
+      setStacked(stackActions(row, labels, actions.length));
+  };
+  const measured = (i: number) => (e: LayoutChangeEvent) => {
+    if (!measuring) return;
+    sizes.current.labels[i] = Math.ceil(e.nativeEvent.layout.width);
+    decide();
+  };
+  return (
+    <View
+      style={[styles.actions, stacked === true && styles.actionsStacked]}
+      onLayout={(e) => {
+        if (!measuring) return;
+        sizes.current.row = Math.floor(e.nativeEvent.layout.width);
+        decide();
+      }}
+    >
+      {actions.map((a, i) => (
+        <Pressable
+          key={a.text}
+          accessibilityRole="button"
+          style={[
+            styles.action,
+            stacked === true ? styles.actionStacked : measuring ? styles.actionMeasured : styles.actionBeside,
+            i > 0 && (stacked === true ? styles.actionAbove : styles.actionSeparator),
+          ]}
+          onPress={() => a.onPress(handle)}
+        >
+          <Text style={styles.actionText} onLayout={measured(i)}>
+            {a.text}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** Room each action keeps around its label when side by side. */
+export const ACTION_PADDING = 16;
+
+/** Whether actions go one under another: some label is wider than its share of a row this wide. */
+export function stackActions(rowWidth: number, labelWidths: number[], count: number): boolean {
+  if (rowWidth <= 0 || count < 2) return false;
+  const share = rowWidth / count - 2 * ACTION_PADDING;
+  return labelWidths.some((w) => w > share);
+}
+
 const styles = StyleSheet.create({
   fill: { ...absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  card: { width: 280, maxWidth: '86%', backgroundColor: '#F8F8F8', borderRadius: 13, overflow: 'hidden' },
+  // a long text scrolls inside the card; the actions stay on screen below it
+  card: {
+    width: 280,
+    maxWidth: '86%',
+    maxHeight: '90%',
+    backgroundColor: '#F8F8F8',
+    borderRadius: 13,
+    overflow: 'hidden',
+  },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   body: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 18, alignItems: 'stretch' },
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: Colors.black, marginBottom: 6 },
   message: { fontSize: 13, textAlign: 'center', color: Colors.black, lineHeight: 18 },
-  actions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C7CC' },
-  action: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  actions: {
+    flexDirection: 'row',
+    flexShrink: 0,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#C8C7CC',
+  },
+  actionsStacked: { flexDirection: 'column' },
+  action: {
+    minHeight: 44,
+    paddingVertical: 8,
+    paddingHorizontal: ACTION_PADDING,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionBeside: { flex: 1 },
+  actionStacked: { alignSelf: 'stretch' },
   actionSeparator: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#C8C7CC' },
+  actionAbove: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C7CC' },
+  actionMeasured: { flexGrow: 0, flexShrink: 0 },
   // every action in the one accent colour, as in every other dialog and picker of the app
-  actionText: { fontSize: 17, color: Colors.brand },
+  actionText: { fontSize: 17, color: Colors.brand, textAlign: 'center' },
 });

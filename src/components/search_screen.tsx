@@ -170,14 +170,14 @@ const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unkno
 const styles = StyleSheet.create({
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.white },
   bar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.divider,
   },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, height: 48, fontSize: 17, color: Colors.text, paddingVertical: 0 },
+  input: { flex: 1, minWidth: 0, height: 48, fontSize: 17, color: Colors.text, paddingVertical: 0 },
   list: { flex: 1 },
   row: { paddingHorizontal: 16, paddingVertical: 14 },
   rowText: { fontSize: 16, color: Colors.text },

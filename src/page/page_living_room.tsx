@@ -493,7 +493,7 @@ const styles = StyleSheet.create({
   counter: { position: 'absolute', right: 26, top: 13, fontSize: 12, color: Colors.grey },
   status: { paddingHorizontal: 12, gap: 6 },
   title: { color: Colors.white, fontSize: 15, fontWeight: '600' },
-  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  statusRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { color: Colors.white, fontSize: 13, fontWeight: '600' },
   network: { color: Colors.white, fontSize: 13 },

@@ -118,7 +118,9 @@ export function PageMain() {
             >
               {/* the icon is a font character: no part of the tab's name */}
               <MaterialIcons name={tab.icon} size={24} color={color} aria-hidden />
-              <Text style={[styles.label, { color }]}>{tab.label}</Text>
+              <Text style={[styles.label, { color }]} maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}>
+                {tab.label}
+              </Text>
             </Pressable>
           );
         })}
@@ -138,6 +140,12 @@ export function PageMain() {
   );
 }
 
+/**
+ * Tab labels grow with the system's text size up to one and a half times, as the platforms' own tab
+ * bars hold theirs back: four labels of four characters still fit a 320-point screen side by side.
+ */
+const TAB_LABEL_MAX_SCALE = 1.5;
+
 const styles = StyleSheet.create({
   page: { flex: 1, flexDirection: 'column-reverse', backgroundColor: Colors.background },
   tabs: { flex: 1 },
@@ -151,6 +159,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.divider,
   },
-  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 12, marginTop: 2 },
+  item: { flex: 1, minHeight: 56, paddingVertical: 4, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 12, marginTop: 2, textAlign: 'center' },
 });

@@ -186,12 +186,14 @@ function CourseRow({
       <View style={styles.allowance}>
         <Text style={styles.label}>{allowanceLabel(course)}</Text>
         {isCountedCourse(course) ? (
-          <AllowanceInput
-            testID={`course-input-${index}`}
-            label={`${name} ${allowanceLabel(course).trim()}`}
-            value={value}
-            onChange={onChange}
-          />
+          <View style={styles.part}>
+            <AllowanceInput
+              testID={`course-input-${index}`}
+              label={`${name} ${allowanceLabel(course).trim()}`}
+              value={value}
+              onChange={onChange}
+            />
+          </View>
         ) : (
           <DurationInputs index={index} label={name} value={value} onChange={onChange} />
         )}
@@ -220,20 +222,24 @@ function DurationInputs({
   };
   return (
     <>
-      <AllowanceInput
-        testID={`course-input-${index}-hours`}
-        label={`${label} 可使用时长 小时`}
-        value={parts.hours}
-        onChange={(hours) => change({ ...parts, hours })}
-      />
-      <Text style={styles.unit}>时</Text>
-      <AllowanceInput
-        testID={`course-input-${index}-minutes`}
-        label={`${label} 可使用时长 分钟`}
-        value={parts.minutes}
-        onChange={(minutes) => change({ ...parts, minutes })}
-      />
-      <Text style={styles.unit}>分</Text>
+      <View style={styles.part}>
+        <AllowanceInput
+          testID={`course-input-${index}-hours`}
+          label={`${label} 可使用时长 小时`}
+          value={parts.hours}
+          onChange={(hours) => change({ ...parts, hours })}
+        />
+        <Text style={styles.unit}>时</Text>
+      </View>
+      <View style={styles.part}>
+        <AllowanceInput
+          testID={`course-input-${index}-minutes`}
+          label={`${label} 可使用时长 分钟`}
+          value={parts.minutes}
+          onChange={(minutes) => change({ ...parts, minutes })}
+        />
+        <Text style={styles.unit}>分</Text>
+      </View>
     </>
   );
 }
@@ -280,7 +286,7 @@ const styles = StyleSheet.create({
   dateBox: {
     flex: 1,
     marginLeft: 10,
-    height: 34,
+    minHeight: 34,
     justifyContent: 'center',
     paddingHorizontal: 10,
     borderWidth: StyleSheet.hairlineWidth * 2,
@@ -294,13 +300,23 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.divider,
   },
   courseTitle: { fontSize: 15, color: Colors.text, fontWeight: '500', marginBottom: 8 },
-  allowance: { flexDirection: 'row', alignItems: 'center' },
+  // the label, then the hours and the minutes: each goes to a line of its own where the row is too
+  // narrow for them side by side (a small screen, large text)
+  allowance: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
+  part: {
+    flexGrow: 1,
+    flexBasis: 100,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 10,
+  },
   unit: { fontSize: 14, color: Colors.text, marginLeft: 6, flexShrink: 0 },
   // centred in the style too: browsers take the alignment from the style only
   input: {
     flex: 1,
-    height: 34,
-    marginLeft: 10,
+    minWidth: 0,
+    minHeight: 34,
     fontSize: 14,
     color: Colors.text,
     textAlign: 'center',

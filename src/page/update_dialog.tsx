@@ -89,7 +89,14 @@ function UpdateDialog({
 
 const styles = StyleSheet.create({
   fill: { ...absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  card: { width: 300, backgroundColor: Colors.white, borderRadius: 8, overflow: 'hidden', paddingBottom: 16 },
+  card: {
+    width: 300,
+    maxWidth: '90%',
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    overflow: 'hidden',
+    paddingBottom: 16,
+  },
   header: { height: 150, backgroundColor: '#172147', overflow: 'hidden' },
   title: { fontSize: 22, fontWeight: '600', textAlign: 'center', marginTop: 16, color: Colors.text },
   text: {
@@ -102,7 +109,9 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 20, paddingHorizontal: 12 },
   button: {
     flex: 1,
-    height: 40,
+    minHeight: 40,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
     borderRadius: 8,
     marginHorizontal: 6,
     alignItems: 'center',
@@ -112,5 +121,5 @@ const styles = StyleSheet.create({
   later: { backgroundColor: Colors.brandTint },
   laterText: { color: Colors.brand },
   update: { backgroundColor: Colors.brand },
-  buttonText: { color: Colors.white, fontSize: 16 },
+  buttonText: { color: Colors.white, fontSize: 16, textAlign: 'center' },
 });
