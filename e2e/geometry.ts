@@ -107,7 +107,11 @@ export async function geometryFaults(page: Page): Promise<string[]> {
     // boxes that scroll sideways
     for (const el of Array.from(document.querySelectorAll('body *'))) {
       const s = getComputedStyle(el);
-      if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && el.scrollWidth > el.clientWidth + SLACK && shown(el))
+      if (
+        (s.overflowX === 'auto' || s.overflowX === 'scroll') &&
+        el.scrollWidth > el.clientWidth + SLACK &&
+        shown(el)
+      )
         faults.push(`${describe(el)} scrolls sideways (${el.scrollWidth} > ${el.clientWidth} px)`);
     }
 
@@ -122,8 +126,9 @@ export async function geometryFaults(page: Page): Promise<string[]> {
     // texts: the elements that hold text of their own
     const texts = Array.from(document.querySelectorAll('body *')).filter(
       (el) =>
-        Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim()) &&
-        shown(el),
+        Array.from(el.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim(),
+        ) && shown(el),
     );
     for (const el of texts) {
       if (controls.some((c) => c === el)) continue;
@@ -134,7 +139,10 @@ export async function geometryFaults(page: Page): Promise<string[]> {
     // partial overlaps between controls
     const boxes = controls.map((el) => ({ el, r: seen(el) as DOMRect }));
     const inside = (a: DOMRect, b: DOMRect) =>
-      a.left >= b.left - SLACK && a.right <= b.right + SLACK && a.top >= b.top - SLACK && a.bottom <= b.bottom + SLACK;
+      a.left >= b.left - SLACK &&
+      a.right <= b.right + SLACK &&
+      a.top >= b.top - SLACK &&
+      a.bottom <= b.bottom + SLACK;
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i];
@@ -144,7 +152,9 @@ export async function geometryFaults(page: Page): Promise<string[]> {
         const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
         if (w <= SLACK || h <= SLACK) continue;
         if (inside(a.r, b.r) || inside(b.r, a.r)) continue;
-        faults.push(`${describe(a.el)} and ${describe(b.el)} partly overlap (${Math.round(w)}×${Math.round(h)} px)`);
+        faults.push(
+          `${describe(a.el)} and ${describe(b.el)} partly overlap (${Math.round(w)}×${Math.round(h)} px)`,
+        );
       }
     }
     return faults;
