@@ -34,6 +34,34 @@ feature('load failure', (it) => {
     assert.equal(await failed.count(), 0);
   });
 
+  it('the failure is spoken as an alert, its toast lies clear of the retry, and goes once the retry loads', async (s) => {
+    await s.service.control('POST', '/__demo/faults', {
+      path: '/api/velora/batches/grid',
+      fault: 'http=502',
+      times: 1,
+    });
+    await signIn(s);
+    const failed = s.page.getByTestId('load-failed').filter({ visible: true });
+    await failed.waitFor();
+    // the toast is drawn inside a live region that was there before it (as screen readers need)
+    const toast = s.page.getByRole('alert').getByTestId('toast');
+    await toast.waitFor();
+    assert.equal(await s.page.getByRole('alert').getAttribute('aria-live'), 'assertive');
+    assert.match((await toast.textContent()) ?? '', /^请求失败，请稍后重试/);
+    const [a, b] = [await failed.getByText('加载失败，点击重试').boundingBox(), await toast.boundingBox()];
+    assert.ok(a && b);
+    assert.ok(
+      a.y + a.height <= b.y || b.y + b.height <= a.y,
+      `the toast (${b.y}) lies over the failure (${a.y})`,
+    );
+    // the retry answers well inside the toast's two seconds: the stale toast goes with the failure
+    await failed.click();
+    await s.page.getByTestId('class-list').waitFor();
+    await toast.waitFor({ state: 'detached', timeout: 1000 });
+    // a plain message is a polite status
+    assert.equal(await s.page.getByRole('status').first().getAttribute('aria-live'), 'polite');
+  });
+
   it('a detail page whose load fails shows the failure and retries on a tap', async (s) => {
     await signIn(s);
     await s.page.getByRole('tab').nth(1).click();

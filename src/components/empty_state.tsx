@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Colors } from './theme';
@@ -70,11 +71,23 @@ export interface LoadFailedStateProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** A load that failed, where the rows or the record would be: "加载失败，点击重试"; a tap retries. */
+/**
+ * A load that failed, where the rows or the record would be: an icon and "加载失败，点击重试"; a tap
+ * retries. It stands above the middle, so that the failure's toast (in the middle of the screen) does
+ * not lie over it.
+ */
 export function LoadFailedState({ onPress, style }: LoadFailedStateProps) {
   return (
-    <Pressable testID="load-failed" accessibilityRole="button" style={[styles.area, style]} onPress={onPress}>
+    <Pressable
+      testID="load-failed"
+      accessibilityRole="button"
+      style={[styles.failedArea, style]}
+      onPress={onPress}
+    >
+      <View style={styles.failedAbove} />
+      <MaterialIcons name="cloud-off" size={40} color={Colors.grey} aria-hidden />
       <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
+      <View style={styles.failedBelow} />
     </Pressable>
   );
 }
@@ -101,7 +114,11 @@ const styles = StyleSheet.create({
   upper: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 6 },
   lower: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 6 },
   text: { fontSize: 15, lineHeight: 24, color: Colors.grey, textAlign: 'center' },
-  failedText: { fontSize: 15, lineHeight: 24, color: Colors.text, textAlign: 'center' },
+  // a quarter of the way down
+  failedArea: { flex: 1, alignItems: 'center', paddingHorizontal: 16 },
+  failedAbove: { flex: 1 },
+  failedBelow: { flex: 3 },
+  failedText: { fontSize: 15, lineHeight: 24, color: Colors.text, textAlign: 'center', marginTop: 8 },
   hint: { fontSize: 13, lineHeight: 20, color: Colors.textSecondary, textAlign: 'center' },
   clear: {
     marginTop: 10,

@@ -1,5 +1,5 @@
-import { act, fireEvent } from '@testing-library/react-native';
-import { Platform, Pressable, Text, View } from 'react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform, Pressable, Text, View } from 'react-native';
 
 import { openTestPage, renderApp, screen, stackNames } from '../test_support/render_app';
 import { captureBackButton, pressBack } from '../test_support/render_overlay';
@@ -155,4 +155,32 @@ describe('TalkBack (Android): what lies beneath a dialog is out of reach', () =>
       expect(pageHidden()).toBeUndefined();
     },
   );
+});
+
+describe('toasts reach screen readers', () => {
+  it.each([
+    ['a message', {}, 'toast-status', 'polite'],
+    ['a failure', { failure: true }, 'toast-alerts', 'assertive'],
+  ])('%s is drawn in its live region, which was there before it', async (_name, options, region, live) => {
+    await renderApp('PageOpener', pages);
+    const before = screen.getByTestId(region);
+    expect(before.props.accessibilityLiveRegion).toBe(live);
+    let withdraw = () => undefined as void;
+    act(() => void (withdraw = OKToastHelper.showToast('已保存', options)));
+    expect(screen.getByTestId(region)).toBe(before);
+    expect(within(before).getByText('已保存')).toBeTruthy();
+    act(() => withdraw());
+    expect(screen.queryByText('已保存')).toBeNull();
+  });
+
+  it('on iOS each toast is announced', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => undefined);
+    await renderApp('PageOpener', pages);
+    act(() => void OKToastHelper.showToast('修改成功'));
+    expect(announce).toHaveBeenCalledWith('修改成功');
+    announce.mockRestore();
+  });
 });

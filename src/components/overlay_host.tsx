@@ -11,6 +11,8 @@ export interface OverlayLayer {
   render: () => ReactNode;
   /** Toasts always lie above dialogs and sheets. */
   toast?: boolean;
+  /** A toast that tells of a failure: announced as an alert rather than a status. */
+  failure?: boolean;
   /** The system back button: 'close' runs onBack, 'block' swallows it, undefined lets pages have it. */
   back?: 'close' | 'block';
   onBack?: () => void;
@@ -360,13 +362,34 @@ export function OverlayHost() {
       {holding ? (
         <View testID="tap-guard" style={absoluteFill} onStartShouldSetResponder={() => true} />
       ) : null}
-      {all
-        .filter((l) => l.toast)
+      <ToastRegion failure={false} toasts={all} />
+      <ToastRegion failure toasts={all} />
+    </>
+  );
+}
+
+/**
+ * Where toasts are drawn: a live region that is always there (a screen reader speaks what is added to
+ * a region it already knows, not a region that comes with its text). Failures go to an alert region,
+ * which interrupts; the rest to a polite status one.
+ */
+function ToastRegion({ failure, toasts }: { failure: boolean; toasts: OverlayLayer[] }) {
+  return (
+    <View
+      style={absoluteFill}
+      pointerEvents="box-none"
+      role={failure ? 'alert' : 'status'}
+      aria-live={failure ? 'assertive' : 'polite'}
+      accessibilityLiveRegion={failure ? 'assertive' : 'polite'}
+      testID={failure ? 'toast-alerts' : 'toast-status'}
+    >
+      {toasts
+        .filter((l) => l.toast && !!l.failure === failure)
         .map((l) => (
           <View key={l.id} style={absoluteFill} pointerEvents="box-none">
             {l.render()}
           </View>
         ))}
-    </>
+    </View>
   );
 }

@@ -155,3 +155,27 @@ describe('usePagedList failures', () => {
     expect(t.list().failed).toBe(false);
   });
 });
+
+describe("usePagedList: a failure's toast does not outlive the failure", () => {
+  it('what the failure returned is run once a later load answers, and once only', async () => {
+    const t = setup();
+    const withdrawFirst = jest.fn();
+    const withdrawSecond = jest.fn();
+    t.onError.mockReturnValueOnce(withdrawFirst).mockReturnValueOnce(withdrawSecond);
+    await t.refresh();
+    await t.asks[0].fail(new Error('502'));
+    expect(t.list().failed).toBe(true);
+    // a second failure replaces the first one's toast
+    await t.refresh();
+    await t.asks[1].fail(new Error('502'));
+    expect(withdrawFirst).toHaveBeenCalledTimes(1);
+    expect(withdrawSecond).not.toHaveBeenCalled();
+    await t.refresh();
+    await t.asks[2].answer(rows(3));
+    expect(withdrawSecond).toHaveBeenCalledTimes(1);
+    await t.refresh();
+    await t.asks[3].answer(rows(3));
+    expect(withdrawFirst).toHaveBeenCalledTimes(1);
+    expect(withdrawSecond).toHaveBeenCalledTimes(1);
+  });
+});

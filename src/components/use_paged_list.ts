@@ -20,8 +20,12 @@ export interface PagedListOptions<T> {
    * when the service sent no list. A rejection is a failed request.
    */
   load: (pageIndex: number) => Promise<readonly T[] | null>;
-  /** The newest load failed (the page's onRequestError). Not called once the page has gone. */
-  onError?: (error: unknown) => void;
+  /**
+   * The newest load failed (the page's onRequestError). Not called once the page has gone. What it
+   * returns takes the failure's toast away, which the list does once a later load succeeds: a stale
+   * failure must not lie over the rows that have just come.
+   */
+  onError?: (error: unknown) => void | (() => void);
   /** Called after each answer of the newest load has been applied, with the rows now listed. */
   onAnswer?: (rows: readonly T[]) => void;
   /** The identity of a row: a row already listed is not appended again, and list keys come from it. */
@@ -69,6 +73,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const [rows, setRows] = useState<readonly T[]>([]);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
+  const withdrawFailure = useRef<(() => void) | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -109,7 +114,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         state.current = after;
         // a failed pull-up says so in the footer; a pull-up (or the end reached again) retries
         if (load.pageIndex > 0) controller.loadFailed();
-        finish(() => latest.current.onError?.(error), 'failed');
+        finish(() => {
+          withdrawFailure.current?.();
+          withdrawFailure.current = latest.current.onError?.(error) ?? null;
+        }, 'failed');
         return;
       }
       const done = mounted.current ? completeLoad(state.current, load, received, rowKey) : null;
@@ -117,7 +125,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       state.current = done.list;
       if (done.footer !== 'unchanged') setRows(done.list.rows);
       controller.applyFooter(done.footer);
-      finish(() => latest.current.onAnswer?.(done.list.rows), 'answered');
+      finish(() => {
+        withdrawFailure.current?.();
+        withdrawFailure.current = null;
+        latest.current.onAnswer?.(done.list.rows);
+      }, 'answered');
     },
     [controller, finish],
   );

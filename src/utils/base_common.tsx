@@ -9,7 +9,7 @@ import { Colors } from '../components/theme';
 import { Config } from '../config';
 import { isTransportError, RequestError, textOf } from '../http/http_helper';
 import { type AccountType, Session } from '../session/session';
-import { OKToastHelper } from './oktoast_helper';
+import { OKToastHelper, type ToastOptions } from './oktoast_helper';
 import { Log } from './log';
 
 export const LOADING_TEXT = '加载中...';
@@ -21,13 +21,24 @@ const GENERIC_FAILURE = '请求失败，请稍后重试';
 /** Codes with which the service says the login has expired or is invalid. */
 const EXPIRED_LOGIN_CODES = new Set([403, 302]);
 
-function toastSafely(text: string): void {
+/** A failure's toast; the function it returns takes the toast away. */
+function toastSafely(text: string): () => void {
   try {
-    OKToastHelper.showToast(text);
+    return OKToastHelper.showToast(text, { failure: true });
   } catch {
-    setTimeout(() => OKToastHelper.showToast(text), 500);
+    let withdraw: (() => void) | null = null;
+    let withdrawn = false;
+    setTimeout(() => {
+      if (!withdrawn) withdraw = OKToastHelper.showToast(text, { failure: true });
+    }, 500);
+    return () => {
+      withdrawn = true;
+      withdraw?.();
+    };
   }
 }
+
+const NOTHING_TO_WITHDRAW = () => undefined;
 
 /** The text a failed request shows; a missing error counts as the empty text. */
 export function requestFailureText(error: unknown): string {
@@ -76,15 +87,19 @@ function isOnStack(routeKey: string): boolean {
 }
 
 export interface BaseCommon {
-  toast(text: string): void;
+  /** A toast; `failure` for a refusal or a failure, which screen readers announce as an alert. */
+  toast(text: string, options?: ToastOptions): void;
   showLoadingDialog(options?: { text?: string }): void;
   dismissLoadingDialog(): void;
   buildLoading(): React.ReactElement;
   buildAppBarTitle(title: string, color?: string): React.ReactElement;
   topSafeHeight: number;
   getLoginAccountType(): Promise<AccountType>;
-  /** Closes the loading dialog and shows the failure; ignored once the page has left. */
-  onRequestError(error: unknown): void;
+  /**
+   * Closes the loading dialog and shows the failure; ignored once the page has left. Returns what takes
+   * the failure's toast away (a list whose retry succeeded withdraws it).
+   */
+  onRequestError(error: unknown): () => void;
   /** Whether the page is still there (see useAlive). */
   alive(): boolean;
   /**
@@ -116,7 +131,7 @@ export function useBaseCommon(): BaseCommon {
 
   return useMemo<BaseCommon>(
     () => ({
-      toast: (text) => OKToastHelper.showToast(text),
+      toast: (text, options) => void OKToastHelper.showToast(text, options),
       showLoadingDialog({ text = LOADING_TEXT } = {}) {
         if (dialog.current !== null || !alive()) return;
         dialog.current = Overlay.push({
@@ -130,9 +145,7 @@ export function useBaseCommon(): BaseCommon {
       dismissLoadingDialog,
       buildLoading: () => <LoadingView />,
       buildAppBarTitle: (title, color = Colors.white) => (
-        <Text style={{ fontSize: 18, color, fontWeight: '500', textAlign: 'center' }}>
-          {title}
-        </Text>
+        <Text style={{ fontSize: 18, color, fontWeight: '500', textAlign: 'center' }}>{title}</Text>
       ),
       topSafeHeight: top,
       getLoginAccountType,
@@ -157,18 +170,17 @@ export function useBaseCommon(): BaseCommon {
       },
       onRequestError(error) {
         dismissLoadingDialog();
-        if (!alive()) return;
+        if (!alive()) return NOTHING_TO_WITHDRAW;
         if (error instanceof RequestError) {
           if (EXPIRED_LOGIN_CODES.has(error.code)) {
             // one toast and one return to the login page however many requests failed
             if (signOutLocally()) toastSafely(error.message || GENERIC_FAILURE);
-            return;
+            return NOTHING_TO_WITHDRAW;
           }
-          toastSafely(error.message || GENERIC_FAILURE);
-          return;
+          return toastSafely(error.message || GENERIC_FAILURE);
         }
         if (!Config.release) Log.line('error msg:' + textOf(error ?? ''));
-        toastSafely(requestFailureText(error));
+        return toastSafely(requestFailureText(error));
       },
     }),
     [alive, dismissLoadingDialog, pageKey, top],

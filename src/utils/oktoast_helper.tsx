@@ -1,18 +1,30 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Overlay } from '../components/overlay_host';
 import { absoluteFill } from '../components/theme';
 
 export const TOAST_MS = 2000;
 
+export interface ToastOptions {
+  /**
+   * A failure (a refused form, a request that failed): screen readers announce it at once as an alert,
+   * where any other toast waits its turn as a status message.
+   */
+  failure?: boolean;
+}
+
 /**
  * Short messages in a dark box centred on the screen, above pages and dialogs. Toasts neither queue nor
- * replace each other: two within 2 s lie on top of each other and each goes 2 s after it came.
+ * replace each other: two within 2 s lie on top of each other and each goes 2 s after it came. The
+ * overlay draws them inside a live region, so that a screen reader speaks each one (iOS has no live
+ * regions: there the toast is announced).
  */
 export const OKToastHelper = {
-  showToast(text: string): void {
+  /** Shows the toast; the function it returns takes it away before its time (a no-op after it). */
+  showToast(text: string, { failure = false }: ToastOptions = {}): () => void {
     const id = Overlay.push({
       toast: true,
+      failure,
       render: () => (
         <View style={styles.fill} pointerEvents="none">
           <View style={styles.box} testID="toast">
@@ -21,7 +33,12 @@ export const OKToastHelper = {
         </View>
       ),
     });
-    setTimeout(() => Overlay.remove(id), TOAST_MS);
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+    const timer = setTimeout(() => Overlay.remove(id), TOAST_MS);
+    return () => {
+      clearTimeout(timer);
+      Overlay.remove(id);
+    };
   },
 };
 
