@@ -155,4 +155,53 @@ feature('keyboard', (it) => {
     assert.deepEqual(covered, [], 'Tab stopped on the covered page');
     await s.page.getByText('学员筛选').waitFor();
   });
+
+  it('the tab bar is one Tab stop; the arrow keys, Home and End move between the tabs', async (s) => {
+    await toStudents(s);
+    const tabs = s.page.getByRole('tab');
+    assert.deepEqual(await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('tabindex'))), [
+      '-1',
+      '0',
+      '-1',
+      '-1',
+    ]);
+    await tabs.nth(1).focus();
+    const at = () =>
+      s.page.evaluate(() => ({
+        focused: document.activeElement?.getAttribute('aria-label') ?? null,
+        selected: document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label'),
+      }));
+    const moves: [string, string][] = [
+      ['ArrowRight', '注册绑卡'],
+      ['End', '直播授课'],
+      ['ArrowRight', '班次管理'],
+      ['ArrowLeft', '直播授课'],
+      ['Home', '班次管理'],
+    ];
+    for (const [key, tab] of moves) {
+      await s.page.keyboard.press(key);
+      assert.deepEqual(await at(), { focused: tab, selected: tab }, `after ${key}`);
+    }
+    await s.page.getByTestId('class-list').waitFor();
+  });
+
+  it('a page opened with Enter takes the focus, and hands it back to its opener when it closes', async (s) => {
+    await toStudents(s);
+    const filter = s.page.getByLabel('筛选').filter({ visible: true });
+    await filter.focus();
+    await s.page.keyboard.press('Enter');
+    await s.page.getByText('学员筛选').waitFor();
+    const focused = () =>
+      s.page.evaluate(() => ({
+        label: document.activeElement?.getAttribute('aria-label') ?? null,
+        // the main page beneath has no back button: this one is the filter page's
+        covered: !!document.activeElement?.closest('[aria-hidden="true"]'),
+      }));
+    await s.page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === '返回');
+    assert.deepEqual(await focused(), { label: '返回', covered: false });
+    await s.page.keyboard.press('Enter');
+    await s.page.getByTestId('student-query').waitFor({ state: 'detached' });
+    await s.page.waitForFunction(() => document.activeElement !== document.body);
+    assert.equal(await filter.evaluate((el) => el === document.activeElement), true);
+  });
 });

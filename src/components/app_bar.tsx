@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageFocus } from '../navigation/page_focus';
+import { PageRouteContext } from '../navigation/page_stack';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { Colors } from './theme';
 
@@ -53,6 +55,14 @@ export function AppBar({
     setMeasures((old) => (old[key] === width ? old : { ...old, [key]: width }));
   };
   const sideWidth = { minWidth: appBarSideWidth(measures) };
+  // a phone's screen reader goes to the title once the page has slid in
+  const titleRef = useRef<View>(null);
+  const hasTitle = title !== undefined && title !== null;
+  const routeKey = useContext(PageRouteContext)?.key;
+  useEffect(() => {
+    if (!routeKey || !titleRef.current || !hasTitle) return;
+    return PageFocus.registerTitle(routeKey, titleRef.current);
+  }, [routeKey, hasTitle]);
   return (
     <View style={{ backgroundColor, paddingTop: top }}>
       <View style={styles.bar} onLayout={measure('bar')}>
@@ -61,7 +71,14 @@ export function AppBar({
             {lead}
           </View>
         </View>
-        <View style={styles.title} pointerEvents="none">
+        <View
+          ref={titleRef}
+          style={styles.title}
+          pointerEvents="none"
+          // one element for a phone's screen reader; a browser has the heading without a Tab stop
+          accessible={Platform.OS !== 'web' && hasTitle}
+          accessibilityRole={hasTitle ? 'header' : undefined}
+        >
           {title}
         </View>
         <View style={[styles.side, styles.right, sideWidth]} testID="app-bar-actions">

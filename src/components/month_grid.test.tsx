@@ -46,6 +46,18 @@ describe('MonthGrid', () => {
   }
   const day = (date: string) => screen.getByTestId(`calendar.day_${date}`);
 
+  it('follows a selection changed from outside to its month; a change within the month keeps the month shown', () => {
+    const props = { first: new Date(2010, 0, 1), last: new Date(2030, 0, 1), onSelect: jest.fn() };
+    const view = render(<MonthGrid selected={new Date(2024, 5, 10)} {...props} />);
+    fireEvent.press(screen.getByLabelText('下个月'));
+    expect(screen.getByText('2024年7月')).toBeTruthy();
+    view.rerender(<MonthGrid selected={new Date(2024, 5, 20)} {...props} />);
+    expect(screen.getByText('2024年7月')).toBeTruthy();
+    view.rerender(<MonthGrid selected={new Date(2025, 1, 14)} {...props} />);
+    expect(screen.getByText('2025年2月')).toBeTruthy();
+    expect(day('2025-02-14')).toBeSelected();
+  });
+
   it('names each day by its full date and marks the selected one', () => {
     show(new Date(2024, 5, 10));
     expect(screen.getByRole('button', { name: '2024年6月10日 星期一' })).toBeSelected();

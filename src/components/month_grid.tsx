@@ -69,6 +69,13 @@ export interface MonthGridProps {
  */
 export function MonthGrid({ selected, first, last, onSelect, testID = 'calendar' }: MonthGridProps) {
   const [month, setMonth] = useState(() => monthOf(selected));
+  // a selection changed from outside (a range's other end, a date typed elsewhere) brings its month
+  const selectedMonth = monthOf(selected);
+  const [followed, setFollowed] = useState(selectedMonth);
+  if (followed !== selectedMonth) {
+    setFollowed(selectedMonth);
+    setMonth(selectedMonth);
+  }
   const announced = useRef(month);
   useEffect(() => {
     if (announced.current === month) return;

@@ -34,6 +34,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { absoluteFill } from '../components/theme';
+import { PageFocus } from './page_focus';
 import type { StackRef } from './stack_ref';
 import {
   type BeforeRemoveListener,
@@ -197,6 +198,11 @@ class StackView {
     const topIsNew = !before.has(top.key);
 
     Keyboard.dismiss();
+    // the focus: into a page that opens, back to its opener from one that closes
+    if (oldTopScene && !staying.has(oldTopScene.route.key) && !topIsNew)
+      PageFocus.closed(oldTopScene.route.key);
+    else if (topIsNew && oldTopScene) PageFocus.opened(top.key);
+    for (const key of before.keys()) if (!staying.has(key)) PageFocus.forget(key);
     if (oldTopScene && !staying.has(oldTopScene.route.key) && !topIsNew) {
       // closed: the old top slides out over the page it uncovers
       oldTopScene.leaving = true;
@@ -239,6 +245,7 @@ class StackView {
         this.scenes = this.scenes.filter((s, i) => !(s.leaving && i < at && !s.moving));
       }
       this.redraw();
+      if (!closing) PageFocus.slideEnded(scene.route.key);
       this.props.onTransitionEnd?.(scene.route, closing);
     });
     this.redraw();
@@ -418,9 +425,10 @@ function Card({
   // neither Tab nor a click may reach it
   const frame = useRef<View>(null);
   useEffect(() => {
-    const node = IS_WEB ? (frame.current as unknown as { inert?: boolean } | null) : null;
+    const node = IS_WEB ? (frame.current as unknown as HTMLElement | null) : null;
     if (node) node.inert = !focused;
-  }, [focused]);
+    if (focused) PageFocus.onTop(scene.route.key, node);
+  }, [focused, scene.route.key]);
 
   const card = (
     <Animated.View style={[styles.card, cardStyle, style]} collapsable={false}>

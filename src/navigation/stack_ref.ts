@@ -1,4 +1,10 @@
-import { CommonActions, type StackAction, type StackModel, type StackRoute, type StackState } from './stack_state';
+import {
+  CommonActions,
+  type StackAction,
+  type StackModel,
+  type StackRoute,
+  type StackState,
+} from './stack_state';
 
 /**
  * The one handle on the root page stack, held outside the render so that anything may reach it: ready

@@ -56,7 +56,11 @@ export function reduce(state: StackState, action: StackAction): StackState | nul
   switch (action.type) {
     case 'PUSH': {
       if (!known(action.payload.name)) return null;
-      const route = { key: keyFor(action.payload.name), name: action.payload.name, params: action.payload.params };
+      const route = {
+        key: keyFor(action.payload.name),
+        name: action.payload.name,
+        params: action.payload.params,
+      };
       return withRoutes(state, [...routes, route]);
     }
     case 'POP':

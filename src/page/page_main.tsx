@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentType, memo, useEffect, useState } from 'react';
+import { type ComponentType, memo, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,6 +43,26 @@ export function tabsFor(accountType: AccountType): Tab[] {
 /** Whether the service offers a newer build than the installed one. */
 export function updateOffered(serverVersion: number | null, buildNumber: number): boolean {
   return serverVersion !== null && Number.isFinite(buildNumber) && serverVersion > buildNumber;
+}
+
+/**
+ * The tab a key moves to in a tab bar of `count` tabs, as the tabs pattern has it: the arrows to the
+ * next and previous (round the ends), Home and End to the first and last; null for any other key.
+ */
+export function tabAfterKey(key: string, current: number, count: number): number | null {
+  if (count === 0) return null;
+  switch (key) {
+    case 'ArrowRight':
+      return (current + 1) % count;
+    case 'ArrowLeft':
+      return (current - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
 }
 
 /** A tab's page, rendered again only by its own state: switching tabs leaves every page as it is. */
@@ -98,17 +118,33 @@ export function PageMain() {
     setCurrent(index);
     setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
   };
+  // from the keyboard the bar is one stop: the chosen tab; the arrow keys choose another and move there
+  const tabRefs = useRef<(View | null)[]>([]);
+  const onBarKey = (e: { key: string; preventDefault: () => void }) => {
+    const next = tabAfterKey(e.key, current, tabs.length);
+    if (next === null) return;
+    e.preventDefault();
+    onItemTapped(next);
+    (tabRefs.current[next] as unknown as HTMLElement | null)?.focus?.();
+  };
 
   // the bar comes first in the document, so that Tab reaches it before a long list, and is drawn
   // below the tab pages
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingBottom: bottom }]} accessibilityRole="tablist">
+      <View
+        style={[styles.bar, { paddingBottom: bottom }]}
+        accessibilityRole="tablist"
+        {...(Platform.OS === 'web' ? { onKeyDown: onBarKey } : {})}
+      >
         {tabs.map((tab, i) => {
           const color = i === current ? Colors.brand : Colors.grey;
           return (
             <Pressable
               key={tab.label}
+              ref={(el) => void (tabRefs.current[i] = el)}
+              focusable={i === current}
+              tabIndex={i === current ? 0 : -1}
               accessibilityRole="tab"
               accessibilityState={{ selected: i === current }}
               aria-selected={i === current}
