@@ -93,9 +93,19 @@ feature('keyboard', (it) => {
   it('on the main page Tab reaches the tab bar before the list; a wheel picker answers the arrow keys', async (s) => {
     await toStudents(s);
 
-    await s.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // Tab from the top of the document (a stand-in control there, focused and taken away)
+    await s.page.evaluate(() => {
+      const start = document.createElement('button');
+      document.body.prepend(start);
+      start.focus();
+      start.remove();
+    });
     const walked = await tabTo(s, (f) => f.role === 'tab');
     assert.equal(walked.length, 1, 'the first Tab stop is a tab: ' + JSON.stringify(walked));
+    // the bar is one stop, the chosen tab: the next Tab goes into the page
+    assert.equal(walked[0].text, '学员管理');
+    await s.page.keyboard.press('Tab');
+    assert.notEqual((await focused(s)).role, 'tab');
 
     await s.page.getByLabel('筛选').filter({ visible: true }).click();
     await s.page.getByText('学员筛选').waitFor();

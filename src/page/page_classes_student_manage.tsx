@@ -11,7 +11,7 @@ import { Colors } from '../components/theme';
 import { usePagedList } from '../components/use_paged_list';
 import { isClassEnabled } from '../entity/classes_list_entity';
 import type { ClassesStudentListEntity } from '../entity/classes_student_list_entity';
-import { useBaseCommon } from '../utils/base_common';
+import { useBaseCommon, FAILURE } from '../utils/base_common';
 import { Log } from '../utils/log';
 import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
 import { pageQuery } from '../utils/paging';
@@ -94,7 +94,7 @@ export function PageClassesStudentManage() {
   async function sendMarked() {
     const apIds = markedApids(list.rows);
     if (apIds.length === 0) {
-      base.toast(NONE_CHOSEN_TEXT);
+      base.toast(NONE_CHOSEN_TEXT, FAILURE);
       return;
     }
     base.showLoadingDialog();

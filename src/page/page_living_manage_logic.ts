@@ -79,7 +79,8 @@ export function boundAfterPicker(picked: Date | undefined): Date | null {
 
 /** What the card tap needs from the page and the device. */
 export interface CourseTapPorts {
-  toast(text: string): void;
+  /** `failure`: told to a screen reader as an alert. */
+  toast(text: string, options?: { failure?: boolean }): void;
   /** Camera and microphone together; true only when both are granted. */
   requestPermissions(): Promise<boolean>;
   openAppSettings(): Promise<void>;
@@ -108,7 +109,7 @@ export async function tapCourse(course: LivingCourseEntity, ports: CourseTapPort
   const granted = await ports.requestPermissions();
   if (!ports.alive()) return;
   if (!granted) {
-    ports.toast(PERMISSION_TOAST);
+    ports.toast(PERMISSION_TOAST, { failure: true });
     await ports.openAppSettings();
     return;
   }

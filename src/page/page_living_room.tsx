@@ -22,7 +22,7 @@ import { openModalLayer } from '../components/overlay_host';
 import { absoluteFill, Colors } from '../components/theme';
 import { Config } from '../config';
 import { LiveSdks } from '../platform/live_sdk';
-import { useBaseCommon } from '../utils/base_common';
+import { useBaseCommon, FAILURE } from '../utils/base_common';
 import { Log } from '../utils/log';
 import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
 import {
@@ -323,9 +323,9 @@ export function PageLivingRoom() {
     if (!base.alive()) return;
     // a refused line stays in the input, and the teacher is told why
     if (outcome === 'sent') setText('');
-    else if (outcome === 'offline') base.toast(CHAT_OFFLINE_TEXT);
-    else if (outcome === 'tooLong') base.toast(TOO_LONG_TEXT);
-    else if (outcome === 'failed') base.toast(SEND_FAILED_TEXT);
+    else if (outcome === 'offline') base.toast(CHAT_OFFLINE_TEXT, FAILURE);
+    else if (outcome === 'tooLong') base.toast(TOO_LONG_TEXT, FAILURE);
+    else if (outcome === 'failed') base.toast(SEND_FAILED_TEXT, FAILURE);
   }
 
   const VideoView = room.sdks?.media.LocalVideoView;

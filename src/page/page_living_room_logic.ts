@@ -138,7 +138,8 @@ export type RoomApi = Pick<
 
 /** What the room needs of its page. */
 export interface RoomView {
-  toast(text: string): void;
+  /** `failure`: told to a screen reader as an alert. */
+  toast(text: string, options?: { failure?: boolean }): void;
   onRequestError(error: unknown): void;
   /** Closes the room page (both exits and a failed start). */
   close(): void;
@@ -347,7 +348,7 @@ export class LivingRoom {
     } catch (e) {
       if (this.disposed) return;
       Log.line(`直播组件加载失败: ${String(e)}`);
-      view.toast(SDK_LOAD_FAILED_TEXT);
+      view.toast(SDK_LOAD_FAILED_TEXT, { failure: true });
       this.leave();
       return;
     }
@@ -548,7 +549,7 @@ export class LivingRoom {
     const credentials = this.state.credentials!;
     const stop = (desc: string) => {
       Log.line(desc);
-      if (first && !this.disposed) this.deps.view.toast(JOIN_FAILED_TEXT);
+      if (first && !this.disposed) this.deps.view.toast(JOIN_FAILED_TEXT, { failure: true });
       return false;
     };
     const init = await this.call((im) => im.initSDK(this.deps.appId, IM_LOG_LEVEL, this.connectionListener));

@@ -14,7 +14,7 @@ import { Config } from '../config';
 import { getDeviceId } from '../platform/device';
 import { type FacePhoto, prepareFaceCamera, takeFacePhoto } from '../platform/face_camera';
 import { AccountType, Session } from '../session/session';
-import { useAlive, useBaseCommon } from '../utils/base_common';
+import { useAlive, useBaseCommon, FAILURE } from '../utils/base_common';
 import { Log } from '../utils/log';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
@@ -154,7 +154,7 @@ export function PageLogin() {
     if (photo.kind === 'unavailable') {
       Log.line('无法打开相机：' + photo.reason);
       base.dismissLoadingDialog();
-      base.toast('无法打开相机，请检查相机权限');
+      base.toast('无法打开相机，请检查相机权限', FAILURE);
       return;
     }
     await handleLoginAction(photo.base64);
@@ -168,12 +168,12 @@ export function PageLogin() {
       actions: [
         {
           text: '平台登录',
-          onPress: () => (choice.platform ? void getImage() : base.toast('未获取到平台账号信息')),
+          onPress: () => (choice.platform ? void getImage() : base.toast('未获取到平台账号信息', FAILURE)),
         },
         {
           text: '机构登录',
           onPress: () =>
-            choice.organisation ? void handleLoginAction() : base.toast('未获取到机构账号信息'),
+            choice.organisation ? void handleLoginAction() : base.toast('未获取到机构账号信息', FAILURE),
         },
       ],
     });
@@ -195,7 +195,7 @@ export function PageLogin() {
     const { account: userCode, password: pwd } = fields.current;
     if (userCode === '' || pwd === '') {
       signingIn.current = false;
-      return base.toast(userCode === '' ? '请填写您的账号' : '请填写您的密码');
+      return base.toast(userCode === '' ? '请填写您的账号' : '请填写您的密码', FAILURE);
     }
     base.showLoadingDialog();
     prepareFaceCamera(); // a platform account's photo may follow the answer
@@ -224,7 +224,7 @@ export function PageLogin() {
         return;
       default:
         base.dismissLoadingDialog();
-        base.toast('账号或密码不正确');
+        base.toast('账号或密码不正确', FAILURE);
     }
   }
 

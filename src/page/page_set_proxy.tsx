@@ -6,7 +6,7 @@ import { TextInputRow } from '../components/text_input_row';
 import { Colors } from '../components/theme';
 import { Config } from '../config';
 import { keepDeviceProxy } from '../platform/device_proxy';
-import { useBaseCommon } from '../utils/base_common';
+import { useBaseCommon, FAILURE } from '../utils/base_common';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { accountFormStyles } from './account_form_styles';
 import { deviceProblem, PROXY_REFUSED, PROXY_RESTORED, PROXY_SET, proxyToSet } from './page_set_proxy_logic';
@@ -37,12 +37,12 @@ export function PageSetProxy() {
   async function store(enable: boolean, address: string, done: string): Promise<void> {
     // the device first: what it cannot apply is not stored, and not reported as done
     const problem = deviceProblem(keepDeviceProxy(enable, address), enable);
-    if (problem) return base.toast(problem);
+    if (problem) return base.toast(problem, FAILURE);
     try {
       await SharedPreferencesUtil.saveBool(Config.KEY_PROXY_ENABLE, enable);
       await SharedPreferencesUtil.saveString(Config.KEY_PROXY_IP, address);
     } catch {
-      if (base.alive()) base.toast('保存失败，请重试');
+      if (base.alive()) base.toast('保存失败，请重试', FAILURE);
       return;
     }
     if (base.alive()) base.toast(done);
@@ -51,7 +51,7 @@ export function PageSetProxy() {
   function set(): void {
     Keyboard.dismiss();
     const proxy = proxyToSet(current.current);
-    if (!proxy) return base.toast(PROXY_REFUSED);
+    if (!proxy) return base.toast(PROXY_REFUSED, FAILURE);
     void store(true, proxy.address, PROXY_SET);
   }
 

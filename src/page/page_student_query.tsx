@@ -24,7 +24,7 @@ import {
 } from '../components';
 import { FilterActions } from '../components/filter_sheet';
 import { AccountType } from '../session/session';
-import { useBaseCommon } from '../utils/base_common';
+import { useBaseCommon, FAILURE } from '../utils/base_common';
 import { Log } from '../utils/log';
 import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
 import {
@@ -141,7 +141,7 @@ export function PageStudentQuery() {
           refused = picked.refused;
           return { ...s, filter: picked.filter };
         });
-        if (refused) base.toast(RANGE_REFUSED_TEXT);
+        if (refused) base.toast(RANGE_REFUSED_TEXT, FAILURE);
         return;
       }
     }

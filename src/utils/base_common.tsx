@@ -40,6 +40,9 @@ function toastSafely(text: string): () => void {
 
 const NOTHING_TO_WITHDRAW = () => undefined;
 
+/** The options of a toast that tells of a refusal or a failure. */
+export const FAILURE: ToastOptions = { failure: true };
+
 /** The text a failed request shows; a missing error counts as the empty text. */
 export function requestFailureText(error: unknown): string {
   if (Config.release) {
