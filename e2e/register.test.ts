@@ -17,17 +17,23 @@ async function pick(s: Stage, row: string, option: string) {
 
 const countText = (s: Stage) => s.page.getByTestId('register-count');
 
+/** Signs in as the organisation account and opens the registration tab; returns the tabs. */
+async function openRegistration(s: Stage) {
+  await s.page.goto(s.service.url);
+  await s.page.getByText('同意', { exact: true }).click();
+  await s.page.getByPlaceholder('请输入您的账号').fill('jigou');
+  await s.page.getByPlaceholder('请输入您的密码').fill('123456');
+  await s.page.getByText('登录', { exact: true }).click();
+  const tabs = s.page.getByRole('tab');
+  await tabs.nth(3).waitFor();
+  await tabs.nth(2).click();
+  await s.page.getByText('注册绑卡', { exact: true }).first().waitFor();
+  return tabs;
+}
+
 feature('registration', (it) => {
   it('an organisation registers a student through the cascade, then finds it in the students tab', async (s) => {
-    await s.page.goto(s.service.url);
-    await s.page.getByText('同意', { exact: true }).click();
-    await s.page.getByPlaceholder('请输入您的账号').fill('jigou');
-    await s.page.getByPlaceholder('请输入您的密码').fill('123456');
-    await s.page.getByText('登录', { exact: true }).click();
-    const tabs = s.page.getByRole('tab');
-    await tabs.nth(3).waitFor();
-    await tabs.nth(2).click();
-    await s.page.getByText('注册绑卡', { exact: true }).first().waitFor();
+    const tabs = await openRegistration(s);
 
     await s.page.getByPlaceholder('请输入姓名').fill('李新生');
     await s.page.getByPlaceholder('请输入手机号').fill('13912345678');
@@ -76,5 +82,42 @@ feature('registration', (it) => {
       .getByText(String(STANDARD.count - 1), { exact: true })
       .waitFor();
     assert.equal(await s.page.getByPlaceholder('请输入姓名').inputValue(), '李新生');
+  });
+
+  it('a refused registration marks 姓名', async (s) => {
+    await openRegistration(s);
+    const name = s.page.getByPlaceholder('请输入姓名');
+    await s.page.getByPlaceholder('请输入手机号').fill('13912345678');
+    await s.page.getByText('注册', { exact: true }).click();
+
+    // the toast as before, and the field itself marked
+    await s.page.getByTestId('toast').getByText('请填写姓名！', { exact: true }).waitFor();
+    await s.page.waitForFunction(
+      () =>
+        document.querySelector('input[placeholder="请输入姓名"]')?.getAttribute('aria-invalid') === 'true',
+    );
+    const error = s.page.locator('[id]').filter({ hasText: /^请填写姓名！$/ });
+    await error.waitFor();
+    // the error text is the input's description, beside it: under the row, inside the screen
+    const describedBy = await name.getAttribute('aria-describedby');
+    assert.ok(describedBy, 'the input names its description');
+    assert.equal(await error.getAttribute('id'), describedBy);
+    assert.equal(await s.page.locator(`[id="${describedBy}"]`).innerText(), '请填写姓名！');
+    const [nameBox, errorBox] = [await name.boundingBox(), await error.boundingBox()];
+    assert.ok(nameBox && errorBox);
+    assert.ok(errorBox.y >= nameBox.y + nameBox.height - 1, 'the error is under the input');
+    assert.ok(errorBox.y - (nameBox.y + nameBox.height) < 40, 'the error is beside the input');
+    assert.ok(errorBox.x >= 0 && errorBox.x + errorBox.width <= s.page.viewportSize()!.width);
+    // the focus is on the refused input
+    await s.page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === '请输入姓名');
+    // another field changing leaves the mark; typing into 姓名 takes it away
+    await s.page.getByPlaceholder('请输入手机号').fill('13912345679');
+    assert.equal(await name.getAttribute('aria-invalid'), 'true');
+    await name.pressSequentially('李');
+    await s.page.waitForFunction(
+      () => !document.querySelector('input[placeholder="请输入姓名"]')?.hasAttribute('aria-invalid'),
+    );
+    assert.equal(await name.getAttribute('aria-describedby'), null);
+    await error.waitFor({ state: 'detached' });
   });
 });

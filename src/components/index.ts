@@ -43,6 +43,8 @@ export {
   type FilterHint,
 } from './empty_state';
 export { TextInputRow, filterInput, DEFAULT_MAX_LENGTH, type TextInputRowProps } from './text_input_row';
+export { FieldErrorText, fieldErrorProps, focusField, type Focusable } from './field_error';
+export { useFieldErrors, type FieldErrors } from './use_field_errors';
 export { PasswordInputRow, passwordKeyboard, type PasswordInputRowProps } from './password_input';
 export { AppBar, AppBarIcon, APP_BAR_HEIGHT, type AppBarProps } from './app_bar';
 export { AccentAppBar } from './accent_app_bar';

@@ -90,3 +90,25 @@ describe('TextInputRow', () => {
     expect(field().props.secureTextEntry).toBe(true);
   });
 });
+
+describe('TextInputRow with an error', () => {
+  it('shows the error under the row, marks the input invalid and described by it; without one, nothing', () => {
+    const { rerender } = render(
+      <TextInputRow testID="field" label="姓名" value="" onChangeText={() => {}} />,
+    );
+    expect(screen.queryByTestId('field-error')).toBeNull();
+    expect(field().props).not.toHaveProperty('aria-invalid');
+    expect(field().props).not.toHaveProperty('aria-describedby');
+
+    rerender(
+      <TextInputRow testID="field" label="姓名" value="" onChangeText={() => {}} error="请填写姓名！" />,
+    );
+    const error = screen.getByTestId('field-error');
+    expect(error.props.children).toBe('请填写姓名！');
+    expect(field().props['aria-invalid']).toBe(true);
+    expect(error.props.nativeID).toEqual(expect.any(String));
+    expect(field().props['aria-describedby']).toBe(error.props.nativeID);
+    // phones: the screen reader reads the error with the field
+    expect(field().props.accessibilityHint).toBe('请填写姓名！');
+  });
+});

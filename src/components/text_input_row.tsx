@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { Ref } from 'react';
+import { type Ref, useId } from 'react';
 import {
   type KeyboardTypeOptions,
   Platform,
@@ -15,6 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FieldErrorText, fieldErrorProps } from './field_error';
 import { Colors } from './theme';
 
 export const DEFAULT_MAX_LENGTH = 25;
@@ -56,13 +57,19 @@ export interface TextInputRowProps {
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
   inputStyle?: StyleProp<TextStyle>;
-  /** The input's test id; the clear icon gets it with "-clear". */
+  /**
+   * The refusal of this field: shown under the row until it is taken away, and the input marked
+   * invalid and described by it.
+   */
+  error?: string;
+  /** The input's test id; the clear icon gets it with "-clear", the error text with "-error". */
   testID?: string;
 }
 
 /**
  * One form line: a label, a borderless one-line input and, while the input holds text, a circled-cross
- * icon at its end that empties it. Controlled through value / onChangeText.
+ * icon at its end that empties it; under them the error, while there is one. Controlled through
+ * value / onChangeText.
  */
 export function TextInputRow({
   label,
@@ -83,8 +90,10 @@ export function TextInputRow({
   style,
   labelStyle,
   inputStyle,
+  error,
   testID,
 }: TextInputRowProps) {
+  const errorId = useId();
   return (
     <View style={[styles.row, style]}>
       {label ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
@@ -112,6 +121,7 @@ export function TextInputRow({
           autoCapitalize="none"
           autoCorrect={false}
           underlineColorAndroid="transparent"
+          {...fieldErrorProps(errorId, error)}
         />
         {value.length > 0 && editable ? (
           <Pressable
@@ -126,6 +136,9 @@ export function TextInputRow({
           </Pressable>
         ) : null}
       </View>
+      {error ? (
+        <FieldErrorText id={errorId} text={error} testID={testID ? `${testID}-error` : undefined} />
+      ) : null}
     </View>
   );
 }
@@ -165,4 +178,6 @@ const styles = StyleSheet.create({
     borderWidth: 0,
   },
   clear: { marginLeft: 8 },
+  // a line of its own under the label and the field, as wide as the row: it wraps, never widens it
+  error: { flexBasis: '100%', width: '100%' },
 });

@@ -7,7 +7,7 @@ import { SEED_FACTS } from '../../demo-service/data/seed_facts';
 import { Config } from '../config';
 import { AccountType } from '../session/session';
 import { withDemoService } from '../test_support/demo_service';
-import { renderApp, screen, stackNames } from '../test_support/render_app';
+import { renderApp, screen, stackNames, toastTexts } from '../test_support/render_app';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
@@ -40,9 +40,9 @@ describe('PageUpdatePassword', () => {
     for (const id of ['update-old', 'update-password', 'update-confirm'])
       expect(screen.getByTestId(id).props.secureTextEntry).toBe(true);
     await fill('', '');
-    expect(screen.getByText('请填写旧密码')).toBeTruthy();
+    expect(toastTexts()).toContain('请填写旧密码');
     await fill(SEED_FACTS.password, 'neu12345', 'neu12345 ');
-    expect(screen.getByText('两次输入的新密码不一致')).toBeTruthy();
+    expect(toastTexts()).toContain('两次输入的新密码不一致');
     expect(await lastBody('/api/velora/organization/password')).toBeNull();
   });
 
@@ -93,10 +93,10 @@ describe('LoginUserInfoPage', () => {
     fireEvent.press(screen.getByTestId('user-info-address-clear'));
     fireEvent.press(screen.getByTestId('user-info-username-clear'));
     await press('保存');
-    expect(screen.getByText('请填写姓名')).toBeTruthy();
+    expect(toastTexts()).toContain('请填写姓名');
     fireEvent.changeText(input('username'), '周建国');
     await press('保存');
-    expect(screen.getByText('请填写地址')).toBeTruthy();
+    expect(toastTexts()).toContain('请填写地址');
     expect(await lastBody('/api/velora/organization')).toBeNull();
   });
 
@@ -106,7 +106,7 @@ describe('LoginUserInfoPage', () => {
     expect(input('qq').props.value).toBe('');
     fireEvent.changeText(input('address'), '武汉市洪山区珞喻路1号');
     await press('保存');
-    expect(screen.getByText('请填写QQ')).toBeTruthy();
+    expect(toastTexts()).toContain('请填写QQ');
   });
 
   it('saving sends the four values in their order (no phone), shows "保存成功" and keeps the values', async () => {
@@ -152,6 +152,6 @@ describe('LoginUserInfoPage', () => {
     await screen.findByText(/请求失败，请稍后重试/);
     expect(input('username').props.value).toBe('');
     await press('保存');
-    expect(screen.getByText('请填写姓名')).toBeTruthy();
+    expect(toastTexts()).toContain('请填写姓名');
   });
 });

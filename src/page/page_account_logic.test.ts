@@ -4,38 +4,48 @@ import {
   Countdown,
   DEFAULT_WAIT_SECONDS,
   forgetPasswordProblem,
+  forgetPasswordRefusal,
   sendCodeButton,
   sendCodeProblem,
+  sendCodeRefusal,
   waitTimeOf,
 } from './page_forget_password_logic';
-import { userInfoForm, userInfoProblem } from './page_login_user_info_logic';
+import { userInfoForm, userInfoProblem, userInfoRefusal } from './page_login_user_info_logic';
 import { proxyToSet } from './page_set_proxy_logic';
 import { loginUserText, versionText, VersionTaps } from './page_setting_logic';
-import { updatePasswordProblem } from './page_update_password_logic';
+import { updatePasswordProblem, updatePasswordRefusal } from './page_update_password_logic';
 
 const PHONE = '13800138000';
 
-describe('forgotten password: the checks of "提交", in order', () => {
+describe('forgotten password: the checks of "提交", in order, and the field each is about', () => {
   const ok = { phone: PHONE, code: '123456', password: 'abc123', confirm: 'abc123' };
   it.each([
-    ['a 10-character phone', { ...ok, phone: '1380013800' }, '请正确填写手机号'],
-    ['a 12-character phone', { ...ok, phone: '138001380001' }, '请正确填写手机号'],
-    ['only the length is tested', { ...ok, phone: 'abcdefghijk' }, null],
+    ['a 10-character phone', { ...ok, phone: '1380013800' }, '请正确填写手机号', 'phone'],
+    ['a 12-character phone', { ...ok, phone: '138001380001' }, '请正确填写手机号', 'phone'],
+    ['only the length is tested', { ...ok, phone: 'abcdefghijk' }, null, null],
     [
       'an empty code (the empty password is not reached)',
       { ...ok, code: '', password: '', confirm: '' },
       '请填写验证码',
+      'code',
     ],
-    ['an empty password', { ...ok, password: '', confirm: '' }, '请填写密码'],
-    ['a confirmation with a trailing space', { ...ok, confirm: 'abc123 ' }, '两次输入的密码不一致'],
-    ['a different confirmation', { ...ok, confirm: 'abc124' }, '两次输入的密码不一致'],
-    ['a complete form', ok, null],
-  ])('%s', (_, form, problem) => {
+    ['an empty password', { ...ok, password: '', confirm: '' }, '请填写密码', 'password'],
+    [
+      'a confirmation with a trailing space',
+      { ...ok, confirm: 'abc123 ' },
+      '两次输入的密码不一致',
+      'confirm',
+    ],
+    ['a different confirmation', { ...ok, confirm: 'abc124' }, '两次输入的密码不一致', 'confirm'],
+    ['a complete form', ok, null, null],
+  ])('%s', (_, form, problem, field) => {
     expect(forgetPasswordProblem(form)).toBe(problem);
+    expect(forgetPasswordRefusal(form)).toEqual(problem === null ? null : { field, text: problem });
   });
 
   it('the send-code button tests the phone length only', () => {
     expect(sendCodeProblem('1380013800')).toBe('请正确填写手机号');
+    expect(sendCodeRefusal('1380013800')).toEqual({ field: 'phone', text: '请正确填写手机号' });
     expect(sendCodeProblem(PHONE)).toBeNull();
   });
 });
@@ -110,29 +120,41 @@ describe('the countdown (fake timers)', () => {
   });
 });
 
-describe('change of password: the checks of "修改", in order', () => {
+describe('change of password: the checks of "修改", in order, and the field each is about', () => {
   const ok = { old: '123456', password: 'abc123', confirm: 'abc123' };
   it.each([
-    ['an empty old password first', { old: '', password: '', confirm: 'x' }, '请填写旧密码'],
-    ['an empty new password', { ...ok, password: '' }, '请填写新密码'],
-    ['a confirmation with a trailing space', { ...ok, confirm: 'abc123 ' }, '两次输入的新密码不一致'],
-    ['a complete form', ok, null],
-  ])('%s', (_, form, problem) => {
+    ['an empty old password first', { old: '', password: '', confirm: 'x' }, '请填写旧密码', 'old'],
+    ['an empty new password', { ...ok, password: '' }, '请填写新密码', 'password'],
+    [
+      'a confirmation with a trailing space',
+      { ...ok, confirm: 'abc123 ' },
+      '两次输入的新密码不一致',
+      'confirm',
+    ],
+    ['a complete form', ok, null, null],
+  ])('%s', (_, form, problem, field) => {
     expect(updatePasswordProblem(form)).toBe(problem);
+    expect(updatePasswordRefusal(form)).toEqual(problem === null ? null : { field, text: problem });
   });
 });
 
 describe('personal info', () => {
   const ok = { username: '周建华', telephone: '', address: '武汉', qq: '604718235', email: 'a@b.cn' };
   it.each([
-    ['an empty name first', { ...ok, username: '', address: '', qq: '', email: '' }, '请填写姓名'],
-    ['an empty address', { ...ok, address: '' }, '请填写地址'],
-    ['an empty QQ', { ...ok, qq: '' }, '请填写QQ'],
-    ['an empty e-mail', { ...ok, email: '' }, '请填写邮箱'],
-    ['no format check', { ...ok, qq: 'abc', email: 'not-an-address' }, null],
-    ['no phone needed', ok, null],
-  ])('%s', (_, form, problem) => {
+    [
+      'an empty name first',
+      { ...ok, username: '', address: '', qq: '', email: '' },
+      '请填写姓名',
+      'username',
+    ],
+    ['an empty address', { ...ok, address: '' }, '请填写地址', 'address'],
+    ['an empty QQ', { ...ok, qq: '' }, '请填写QQ', 'qq'],
+    ['an empty e-mail', { ...ok, email: '' }, '请填写邮箱', 'email'],
+    ['no format check', { ...ok, qq: 'abc', email: 'not-an-address' }, null, null],
+    ['no phone needed', ok, null, null],
+  ])('%s', (_, form, problem, field) => {
     expect(userInfoProblem(form)).toBe(problem);
+    expect(userInfoRefusal(form)).toEqual(problem === null ? null : { field, text: problem });
   });
 
   it('null fields fill empty inputs', () => {

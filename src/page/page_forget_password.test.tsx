@@ -5,7 +5,7 @@ import { SessionApi } from '../api/session_api';
 import { Colors } from '../components/theme';
 import { SEED_FACTS } from '../../demo-service/data/seed_facts';
 import { withDemoService } from '../test_support/demo_service';
-import { renderApp, screen, stackNames } from '../test_support/render_app';
+import { renderApp, screen, stackNames, toastTexts } from '../test_support/render_app';
 
 const PHONE: string = SEED_FACTS.account.telephones['13800138000'];
 const demo = withDemoService({ fresh: true });
@@ -52,7 +52,7 @@ describe('PageForgetPassword: the send-code button', () => {
     await openFromLogin();
     fireEvent.changeText(screen.getByTestId('forget-phone'), PHONE.slice(0, 10));
     await pressSend();
-    expect(screen.getByText('请正确填写手机号')).toBeTruthy();
+    expect(toastTexts()).toContain('请正确填写手机号');
     expect(await sentCodes()).toEqual([]);
   });
 
@@ -123,10 +123,10 @@ describe('PageForgetPassword: "提交"', () => {
   it('checks in order and sends nothing while a check fails', async () => {
     await openFromLogin();
     await fill('', '');
-    expect(screen.getByText('请填写验证码')).toBeTruthy();
+    expect(toastTexts()).toContain('请填写验证码');
     expect(screen.queryByText('请填写密码')).toBeNull();
     await fill('123456', 'abc123', 'abc123 ');
-    expect(screen.getByText('两次输入的密码不一致')).toBeTruthy();
+    expect(toastTexts()).toContain('两次输入的密码不一致');
     const last = await demo.service.control(
       'GET',
       '/__demo/last-request?path=' + encodeURIComponent('/api/velora/session/forgetpwd'),

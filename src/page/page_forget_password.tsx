@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { AccountApi } from '../api/account_api';
 import { PasswordInputRow } from '../components/password_input';
 import { TextInputRow } from '../components/text_input_row';
+import { useFieldErrors } from '../components/use_field_errors';
 import { Colors } from '../components/theme';
 import { SENDING_TEXT, useBaseCommon } from '../utils/base_common';
 import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
@@ -11,9 +12,9 @@ import { AccountFormPage, FormDivider, useFormFields } from './account_form';
 import {
   Countdown,
   type ForgetPasswordForm,
-  forgetPasswordProblem,
+  forgetPasswordRefusal,
   sendCodeButton,
-  sendCodeProblem,
+  sendCodeRefusal,
   waitTimeOf,
 } from './page_forget_password_logic';
 
@@ -28,6 +29,20 @@ export function PageForgetPassword() {
     confirm: '',
   }));
   const codeInput = useRef<TextInput>(null);
+  const errors = useFieldErrors<keyof ForgetPasswordForm>();
+  // the code input takes the focus when a code was sent, and when the code is refused
+  const codeErrorRef = errors.ref('code');
+  const codeRef = useCallback(
+    (node: TextInput | null) => {
+      codeInput.current = node;
+      codeErrorRef(node);
+    },
+    [codeErrorRef],
+  );
+  const change = (key: keyof ForgetPasswordForm) => (text: string) => {
+    set(key, text);
+    errors.changed(key);
+  };
 
   const [waitTime, setWaitTime] = useState(0);
   const [countdown] = useState(() => new Countdown(setWaitTime));
@@ -36,8 +51,11 @@ export function PageForgetPassword() {
 
   async function sendPhoneSmsRequest(): Promise<void> {
     const phone = fields.current.phone;
-    const problem = sendCodeProblem(phone);
-    if (problem) return base.toast(problem);
+    const refusal = sendCodeRefusal(phone);
+    if (refusal) {
+      errors.refuse(refusal);
+      return base.toast(refusal.text);
+    }
     base.showLoadingDialog({ text: SENDING_TEXT });
     let answer: unknown;
     try {
@@ -60,8 +78,12 @@ export function PageForgetPassword() {
   async function forgetPasswordRequest(): Promise<void> {
     Keyboard.dismiss();
     const { phone, code, password } = fields.current;
-    const problem = forgetPasswordProblem(fields.current);
-    if (problem) return base.toast(problem);
+    const refusal = forgetPasswordRefusal(fields.current);
+    if (refusal) {
+      errors.refuse(refusal);
+      return base.toast(refusal.text);
+    }
+    errors.clear();
     base.showLoadingDialog();
     try {
       await AccountApi.forgetPwdRequest(phone, password, code);
@@ -87,7 +109,9 @@ export function PageForgetPassword() {
         placeholder="请输入手机号"
         keyboardType="phone-pad"
         value={form.phone}
-        onChangeText={(text) => set('phone', text)}
+        onChangeText={change('phone')}
+        error={errors.errorOf('phone')}
+        inputRef={errors.ref('phone')}
         testID="forget-phone"
       />
       <FormDivider />
@@ -99,8 +123,9 @@ export function PageForgetPassword() {
           autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
           textContentType="oneTimeCode"
           value={form.code}
-          onChangeText={(text) => set('code', text)}
-          inputRef={codeInput}
+          onChangeText={change('code')}
+          error={errors.errorOf('code')}
+          inputRef={codeRef}
           style={styles.codeInput}
           testID="forget-code"
         />
@@ -125,7 +150,9 @@ export function PageForgetPassword() {
         placeholder="请输入密码"
         newPassword
         value={form.password}
-        onChangeText={(text) => set('password', text)}
+        onChangeText={change('password')}
+        error={errors.errorOf('password')}
+        inputRef={errors.ref('password')}
         testID="forget-password"
       />
       <FormDivider />
@@ -134,7 +161,9 @@ export function PageForgetPassword() {
         placeholder="请再次输入密码"
         newPassword
         value={form.confirm}
-        onChangeText={(text) => set('confirm', text)}
+        onChangeText={change('confirm')}
+        error={errors.errorOf('confirm')}
+        inputRef={errors.ref('confirm')}
         testID="forget-confirm"
       />
     </AccountFormPage>

@@ -1,4 +1,5 @@
 /* The forgotten-password form without its screen: the checks, the send-code button and its countdown. */
+import type { FieldRefusal } from '../utils/field_refusal';
 
 export const PHONE_LENGTH = 11;
 
@@ -15,19 +16,30 @@ export interface ForgetPasswordForm {
 /** The toast of a phone number that is not 11 characters long (only the length is tested). */
 export const PHONE_PROBLEM = '请正确填写手机号';
 
-/** The first failing check of "提交", in order; null when the form may be sent. */
-export function forgetPasswordProblem({ phone, code, password, confirm }: ForgetPasswordForm): string | null {
-  if (phone.length !== PHONE_LENGTH) return PHONE_PROBLEM;
-  if (code === '') return '请填写验证码';
-  if (password === '') return '请填写密码';
-  if (confirm !== password) return '两次输入的密码不一致';
+/** The first failing check of "提交", in order, with the field it is about; null when the form may be sent. */
+export function forgetPasswordRefusal({
+  phone,
+  code,
+  password,
+  confirm,
+}: ForgetPasswordForm): FieldRefusal<keyof ForgetPasswordForm> | null {
+  if (phone.length !== PHONE_LENGTH) return { field: 'phone', text: PHONE_PROBLEM };
+  if (code === '') return { field: 'code', text: '请填写验证码' };
+  if (password === '') return { field: 'password', text: '请填写密码' };
+  if (confirm !== password) return { field: 'confirm', text: '两次输入的密码不一致' };
   return null;
 }
 
-/** The check before a code is asked for. */
-export function sendCodeProblem(phone: string): string | null {
-  return phone.length === PHONE_LENGTH ? null : PHONE_PROBLEM;
+/** The text of the first failing check of "提交"; null when the form may be sent. */
+export const forgetPasswordProblem = (form: ForgetPasswordForm): string | null =>
+  forgetPasswordRefusal(form)?.text ?? null;
+
+/** The check before a code is asked for: it is about the phone number. */
+export function sendCodeRefusal(phone: string): FieldRefusal<'phone'> | null {
+  return phone.length === PHONE_LENGTH ? null : { field: 'phone', text: PHONE_PROBLEM };
 }
+
+export const sendCodeProblem = (phone: string): string | null => sendCodeRefusal(phone)?.text ?? null;
 
 /**
  * Seconds before another code may be asked for, from the code answer: its whole-number "waitTime"

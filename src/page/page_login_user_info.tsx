@@ -12,6 +12,7 @@ import {
 import { AccountApi } from '../api/account_api';
 import { AppBar } from '../components/app_bar';
 import { TextInputRow } from '../components/text_input_row';
+import { useFieldErrors } from '../components/use_field_errors';
 import type { LoginUserInfoEntity } from '../entity/login_user_info_entity';
 import { SAVING_TEXT, useBaseCommon } from '../utils/base_common';
 import { accountFormStyles } from './account_form_styles';
@@ -20,7 +21,7 @@ import {
   formOnLoad,
   type UserInfoForm,
   userInfoForm,
-  userInfoProblem,
+  userInfoRefusal,
 } from './page_login_user_info_logic';
 
 const ROWS: {
@@ -45,10 +46,12 @@ export function LoginUserInfoPage() {
   const fields = useRef(form);
   // the inputs the user has typed in: the record, arriving later, leaves them as typed
   const typed = useRef(new Set<keyof UserInfoForm>());
+  const errors = useFieldErrors<keyof UserInfoForm>();
   const set = (key: keyof UserInfoForm, text: string) => {
     typed.current.add(key);
     fields.current = { ...fields.current, [key]: text };
     setForm(fields.current);
+    errors.changed(key);
   };
 
   useEffect(() => {
@@ -57,8 +60,12 @@ export function LoginUserInfoPage() {
         const loaded = await AccountApi.getLoginUserInfo();
         if (!base.alive()) return;
         record.current = loaded;
-        fields.current = formOnLoad(userInfoForm(loaded), fields.current, typed.current);
+        const before = fields.current;
+        fields.current = formOnLoad(userInfoForm(loaded), before, typed.current);
         setForm(fields.current);
+        // a field the record filled in is no longer the one refused
+        for (const key of Object.keys(before) as (keyof UserInfoForm)[])
+          if (fields.current[key] !== before[key]) errors.changed(key);
       } catch (e) {
         base.onRequestError(e);
       }
@@ -71,8 +78,12 @@ export function LoginUserInfoPage() {
   async function updateLoginUserInfoRequest(): Promise<void> {
     Keyboard.dismiss();
     const { username, address, qq, email } = fields.current;
-    const problem = userInfoProblem(fields.current);
-    if (problem) return base.toast(problem);
+    const refusal = userInfoRefusal(fields.current);
+    if (refusal) {
+      errors.refuse(refusal);
+      return base.toast(refusal.text);
+    }
+    errors.clear();
     base.showLoadingDialog({ text: SAVING_TEXT });
     try {
       await AccountApi.updateLoginUserInfo(address, email, qq, username);
@@ -99,6 +110,8 @@ export function LoginUserInfoPage() {
                 editable={!row.readOnly}
                 value={form[row.key]}
                 onChangeText={(text) => set(row.key, text)}
+                error={errors.errorOf(row.key)}
+                inputRef={errors.ref(row.key)}
                 testID={`user-info-${row.key}`}
               />
             </View>

@@ -1,5 +1,6 @@
 /* The personal info form without its screen. */
 import type { LoginUserInfoEntity } from '../entity/login_user_info_entity';
+import type { FieldRefusal } from '../utils/field_refusal';
 
 export interface UserInfoForm {
   username: string;
@@ -36,11 +37,22 @@ export function formOnLoad(
   return next;
 }
 
-/** The first failing check of "保存", in order; null when the form may be sent. No format is checked. */
-export function userInfoProblem({ username, address, qq, email }: UserInfoForm): string | null {
-  if (username === '') return '请填写姓名';
-  if (address === '') return '请填写地址';
-  if (qq === '') return '请填写QQ';
-  if (email === '') return '请填写邮箱';
+/**
+ * The first failing check of "保存", in order, with the field it is about; null when the form may be
+ * sent. No format is checked.
+ */
+export function userInfoRefusal({
+  username,
+  address,
+  qq,
+  email,
+}: UserInfoForm): FieldRefusal<keyof UserInfoForm> | null {
+  if (username === '') return { field: 'username', text: '请填写姓名' };
+  if (address === '') return { field: 'address', text: '请填写地址' };
+  if (qq === '') return { field: 'qq', text: '请填写QQ' };
+  if (email === '') return { field: 'email', text: '请填写邮箱' };
   return null;
 }
+
+/** The text of the first failing check of "保存"; null when the form may be sent. */
+export const userInfoProblem = (form: UserInfoForm): string | null => userInfoRefusal(form)?.text ?? null;

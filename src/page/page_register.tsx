@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import {
   Keyboard,
   type KeyboardTypeOptions,
@@ -13,7 +13,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type RegisterBody, RegisterApi } from '../api/register_api';
 import { AppBar } from '../components/app_bar';
-import { Colors, formatDay, showDatePicker, showOptionPicker, TextInputRow } from '../components';
+import {
+  Colors,
+  FieldErrorText,
+  fieldErrorProps,
+  type Focusable,
+  formatDay,
+  showDatePicker,
+  showOptionPicker,
+  TextInputRow,
+  useFieldErrors,
+} from '../components';
 import { useBaseCommon } from '../utils/base_common';
 import {
   confirmDate,
@@ -30,18 +40,20 @@ import {
   PICK_LABELS,
   type PickRow,
   registerBody,
+  type RegisterField,
+  registerRefusal,
   type RegisterState,
   resetState,
   rowText,
   showsCount,
   SUCCESS_TEXT,
   tapRow,
-  validate,
   visibleRows,
   withUser,
 } from './page_register_logic';
 
 const ID_CARD_CHARS = /[0-9Xx]/;
+const PICK_ROWS = Object.keys(PICK_LABELS) as PickRow[];
 
 const LOOKUPS: Record<LookupKind, (a: string, b: string, c: string) => Promise<LookupAnswer>> = {
   categories: (a, b, c) => RegisterApi.getRegisterCategoryReq(a, b, c),
@@ -68,14 +80,27 @@ export function PageRegister() {
   const [name, setName] = useState('');
   const [telephone, setTelephone] = useState('');
   const [idCard, setIdCard] = useState('');
+  // the field a refused "注册" is about, until it changes
+  const errors = useFieldErrors<RegisterField>();
+  const typed = (field: RegisterField, setText: (text: string) => void) => (text: string) => {
+    setText(text);
+    errors.changed(field);
+  };
 
   // Pickers and lookups settle later: they read and update the newest form through the ref.
   const [state, setState] = useState<RegisterState>(initialState);
   const current = useRef(state);
-  const update = useCallback((next: RegisterState) => {
-    current.current = next;
-    setState(next);
-  }, []);
+  const { changed } = errors;
+  const update = useCallback(
+    (next: RegisterState) => {
+      const before = current.current;
+      current.current = next;
+      setState(next);
+      // a row whose choice changed, by a pick or by the cascade, is no longer the one refused
+      for (const row of PICK_ROWS) if (rowText(before, row) !== rowText(next, row)) changed(row);
+    },
+    [changed],
+  );
 
   // the options: loaded once when the tab is first shown, and again on a tap after a failed load
   const infoLoad = useRef<'loading' | 'failed' | 'done'>('loading');
@@ -148,8 +173,12 @@ export function PageRegister() {
   async function registerAndBind(): Promise<void> {
     Keyboard.dismiss();
     const inputs = { name, telephone, idCard };
-    const refused = validate(current.current, inputs);
-    if (refused) return base.toast(refused);
+    const refusal = registerRefusal(current.current, inputs);
+    if (refusal) {
+      errors.refuse(refusal);
+      return base.toast(refusal.text);
+    }
+    errors.clear();
     const form = withUser(current.current, inputs);
     update(form);
     const body: RegisterBody = registerBody(form, inputs);
@@ -173,6 +202,7 @@ export function PageRegister() {
     setTelephone('');
     setIdCard('');
     update(resetState(current.current));
+    errors.clear();
   }
 
   const rows = visibleRows(state);
@@ -185,6 +215,8 @@ export function PageRegister() {
           chosen={hasChoice(state, row)}
           onPick={() => void showPickOrSearch(row)}
           onClear={() => update(clearRow(current.current, row))}
+          error={errors.errorOf(row)}
+          pressRef={errors.ref(row)}
         />
         <Divider />
       </View>
@@ -200,7 +232,9 @@ export function PageRegister() {
             label="姓   名"
             placeholder="请输入姓名"
             value={name}
-            onChangeText={setName}
+            onChangeText={typed('name', setName)}
+            error={errors.errorOf('name')}
+            inputRef={errors.ref('name')}
             keyboardType="default"
             testID="register-name"
           />
@@ -209,7 +243,9 @@ export function PageRegister() {
             label="手机号"
             placeholder="请输入手机号"
             value={telephone}
-            onChangeText={setTelephone}
+            onChangeText={typed('telephone', setTelephone)}
+            error={errors.errorOf('telephone')}
+            inputRef={errors.ref('telephone')}
             keyboardType="numeric"
             testID="register-telephone"
           />
@@ -218,7 +254,9 @@ export function PageRegister() {
             label="身份证"
             placeholder="请输入身份证"
             value={idCard}
-            onChangeText={setIdCard}
+            onChangeText={typed('idCard', setIdCard)}
+            error={errors.errorOf('idCard')}
+            inputRef={errors.ref('idCard')}
             keyboardType="email-address"
             filter={ID_CARD_CHARS}
             testID="register-idCard"
@@ -283,6 +321,8 @@ function InputRow(props: {
   onChangeText: (text: string) => void;
   keyboardType: KeyboardTypeOptions;
   filter?: RegExp;
+  error: string | undefined;
+  inputRef: (node: Focusable | null) => void;
   testID: string;
 }) {
   // one line, at most 25 characters, no counter, a clear icon while it holds text
@@ -296,44 +336,57 @@ function PickRowView({
   chosen,
   onPick,
   onClear,
+  error,
+  pressRef,
 }: {
   row: PickRow;
   text: string;
   chosen: boolean;
   onPick: () => void;
   onClear: () => void;
+  /** The refusal of this row, shown under it until its choice changes. */
+  error: string | undefined;
+  pressRef: (node: Focusable | null) => void;
 }) {
   const label = PICK_LABELS[row];
+  const errorId = useId();
   return (
-    <View style={styles.pickRow}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID={`register-${row}`}
-        style={styles.pickArea}
-        onPress={onPick}
-      >
-        <Text style={styles.label}>{label}</Text>
-        <Text
-          testID={`register-${row}-value`}
-          numberOfLines={1}
-          style={[styles.value, { color: chosen ? Colors.text : Colors.grey }]}
-        >
-          {text}
-        </Text>
-        <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={Colors.grey} />
-      </Pressable>
-      {chosen ? (
+    <View>
+      <View style={styles.pickRow}>
         <Pressable
+          ref={pressRef}
           accessibilityRole="button"
-          accessibilityLabel={`清除${label}`}
-          testID={`register-${row}-clear`}
-          hitSlop={10}
-          style={styles.clear}
-          onPress={onClear}
+          accessibilityLabel={label}
+          testID={`register-${row}`}
+          style={styles.pickArea}
+          onPress={onPick}
+          {...fieldErrorProps(errorId, error)}
         >
-          <MaterialIcons aria-hidden name="cancel" size={18} color={Colors.hint} />
+          <Text style={styles.label}>{label}</Text>
+          <Text
+            testID={`register-${row}-value`}
+            numberOfLines={1}
+            style={[styles.value, { color: chosen ? Colors.text : Colors.grey }]}
+          >
+            {text}
+          </Text>
+          <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={Colors.grey} />
         </Pressable>
+        {chosen ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`清除${label}`}
+            testID={`register-${row}-clear`}
+            hitSlop={10}
+            style={styles.clear}
+            onPress={onClear}
+          >
+            <MaterialIcons aria-hidden name="cancel" size={18} color={Colors.hint} />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? (
+        <FieldErrorText id={errorId} text={error} style={styles.pickError} testID={`register-${row}-error`} />
       ) : null}
     </View>
   );
@@ -352,6 +405,7 @@ const styles = StyleSheet.create({
   infoRow: { minHeight: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   value: { flex: 1, fontSize: 15, color: Colors.text },
   clear: { marginLeft: 8 },
+  pickError: { paddingHorizontal: 16 },
   actions: {
     marginHorizontal: 16,
     height: 50,

@@ -15,6 +15,8 @@ import {
   type LookupKind,
   type PickRow,
   registerBody,
+  type RegisterField,
+  registerRefusal,
   type RegisterState,
   resetState,
   rowText,
@@ -477,38 +479,42 @@ describe('lookup answers', () => {
 });
 
 describe('"注册"', () => {
-  // Each step fills one more part in the checking order; until it is filled, its toast shows.
-  const steps: [string, (s: RegisterState, i: typeof INPUTS) => [RegisterState, typeof INPUTS]][] = [
-    ['请填写姓名！', (s, i) => [s, { ...i, name: INPUTS.name }]],
-    ['请填写手机号！', (s, i) => [s, { ...i, telephone: INPUTS.telephone }]],
-    ['请填写身份证！', (s, i) => [s, { ...i, idCard: INPUTS.idCard }]],
-    ['请选择培训类型！', (s, i) => [pick(s, 'trainType', '复审'), i]],
-    ['请选择套餐类型！', (s, i) => [pick(s, 'planType', '普通套餐'), i]],
-    ['请选择行业大类！', (s, i) => [pick(s, 'industry', '特种作业', ANSWERS), i]],
-    ['请选择作业种类！', (s, i) => [pick(s, 'category', '电工作业', ANSWERS), i]],
-    ['请选择作业项目！', (s, i) => [pick(s, 'project', '低压电工作业（初训）', ANSWERS), i]],
-    ['请选择学习卡类型！', (s, i) => [pick(s, 'price', '标准卡（280元）', ANSWERS), i]],
-    ['请选择证书有效期！', (s, i) => [confirmDate(s, '2026-01-31'), i]],
-    ['请选择子机构！', (s, i) => [pick(s, 'subOrg', '武昌分校'), i]],
+  // Each step fills one more part in the checking order; until it is filled, its toast shows, about
+  // the field the step fills.
+  type Step = [string, RegisterField, (s: RegisterState, i: typeof INPUTS) => [RegisterState, typeof INPUTS]];
+  const steps: Step[] = [
+    ['请填写姓名！', 'name', (s, i) => [s, { ...i, name: INPUTS.name }]],
+    ['请填写手机号！', 'telephone', (s, i) => [s, { ...i, telephone: INPUTS.telephone }]],
+    ['请填写身份证！', 'idCard', (s, i) => [s, { ...i, idCard: INPUTS.idCard }]],
+    ['请选择培训类型！', 'trainType', (s, i) => [pick(s, 'trainType', '复审'), i]],
+    ['请选择套餐类型！', 'planType', (s, i) => [pick(s, 'planType', '普通套餐'), i]],
+    ['请选择行业大类！', 'industry', (s, i) => [pick(s, 'industry', '特种作业', ANSWERS), i]],
+    ['请选择作业种类！', 'category', (s, i) => [pick(s, 'category', '电工作业', ANSWERS), i]],
+    ['请选择作业项目！', 'project', (s, i) => [pick(s, 'project', '低压电工作业（初训）', ANSWERS), i]],
+    ['请选择学习卡类型！', 'price', (s, i) => [pick(s, 'price', '标准卡（280元）', ANSWERS), i]],
+    ['请选择证书有效期！', 'expireDate', (s, i) => [confirmDate(s, '2026-01-31'), i]],
+    ['请选择子机构！', 'subOrg', (s, i) => [pick(s, 'subOrg', '武昌分校'), i]],
   ];
 
-  it('checks in order, each stopping with its toast; the payment state is not required', () => {
+  it('checks in order, each stopping with its toast about its field; the payment state is not required', () => {
     let s = infoLoaded(initialState(), INFO);
     let inputs = { name: '', telephone: '', idCard: '' };
-    const seen: (string | null)[] = [];
-    for (const [, fill] of steps) {
-      seen.push(validate(s, inputs));
+    const seen: unknown[] = [];
+    for (const [, , fill] of steps) {
+      seen.push(registerRefusal(s, inputs));
+      expect(validate(s, inputs)).toBe(registerRefusal(s, inputs)?.text);
       [s, inputs] = fill(s, inputs);
     }
-    seen.push(validate(s, inputs));
-    expect(seen).toEqual([...steps.map(([toast]) => toast), null]);
+    seen.push(registerRefusal(s, inputs));
+    expect(seen).toEqual([...steps.map(([text, field]) => ({ field, text })), null]);
+    expect(validate(s, inputs)).toBeNull();
   });
 
-  it.each<[string, (s: RegisterState) => RegisterState, string | null]>([
+  it.each<[string, (s: RegisterState) => RegisterState, [RegisterField, string] | null]>([
     [
       'an earlier gap wins over a later one',
       (s) => clearRow(clearRow(s, 'price'), 'trainType'),
-      '请选择培训类型！',
+      ['trainType', '请选择培训类型！'],
     ],
     ['a date is asked only of 复审', (s) => s, null],
     [
@@ -519,15 +525,23 @@ describe('"注册"', () => {
     [
       'a sub-organisation asked for any other "hasSun", null too',
       (s) => ({ ...clearRow(s, 'subOrg'), info: { ...INFO, hasSun: null } }),
-      '请选择子机构！',
+      ['subOrg', '请选择子机构！'],
     ],
     [
       'the date "请选择" counts as none',
       (s) => ({ ...s, record: { ...s.record, typeName: '复审', expireDate: '请选择' } }),
-      '请选择证书有效期！',
+      ['expireDate', '请选择证书有效期！'],
     ],
-  ])('%s', (_, change, toast) => {
-    expect(validate(change(filled()), INPUTS)).toBe(toast);
+    [
+      // 复审 has no VR industries: the industry rows are hidden, the plan type is what to change
+      'a plan type that offers no industry: the missing industry is about the plan-type row',
+      (s) => pick(pick(s, 'trainType', '复审'), 'planType', 'VR套餐'),
+      ['planType', '请选择行业大类！'],
+    ],
+  ])('%s', (_, change, refusal) => {
+    const s = change(filled());
+    expect(registerRefusal(s, INPUTS)).toEqual(refusal && { field: refusal[0], text: refusal[1] });
+    expect(validate(s, INPUTS)).toBe(refusal?.[1] ?? null);
   });
 
   it('the body of 新证 without a date for an organisation without sub-organisations', () => {

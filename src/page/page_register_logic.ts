@@ -9,6 +9,7 @@ import type { PriceCountEntity } from '../entity/price_count_entity';
 import { RegisterBindEntity } from '../entity/register_bind_entity';
 import type { RegisterCategoriesEntity } from '../entity/register_categories_entity';
 import type { Industries, JgList, RegisterInfoEntity, Type } from '../entity/register_info_entity';
+import type { FieldRefusal } from '../utils/field_refusal';
 
 export const PLEASE_CHOOSE = '请选择';
 export const REFRESHER = '复审';
@@ -358,23 +359,39 @@ export function lookupAnswered(
   }
 }
 
-/** The checks of "注册", in order: the toast of the first that fails, or null. */
-export function validate(s: RegisterState, inputs: RegisterInputs): string | null {
+/** A field of the form: one of the three inputs or a pick row. */
+export type RegisterField = keyof RegisterInputs | PickRow;
+
+/**
+ * The checks of "注册", in order: the first that fails, with the field it is about, or null. Where no
+ * industry applies to the chosen plan type the industry rows are not shown: the missing industry is
+ * then about the plan type row, whose choice offers none.
+ */
+export function registerRefusal(
+  s: RegisterState,
+  inputs: RegisterInputs,
+): FieldRefusal<RegisterField> | null {
   const r = s.record;
-  if (inputs.name === '') return '请填写姓名！';
-  if (inputs.telephone === '') return '请填写手机号！';
-  if (inputs.idCard === '') return '请填写身份证！';
-  if (isEmpty(r.projectType)) return '请选择培训类型！';
-  if (isEmpty(r.planId)) return '请选择套餐类型！';
-  if (isEmpty(s.industry.value)) return '请选择行业大类！';
-  if (isEmpty(s.category.value)) return '请选择作业种类！';
-  if (isEmpty(s.project.value)) return '请选择作业项目！';
-  if (isEmpty(r.price)) return '请选择学习卡类型！';
+  const refuse = (field: RegisterField, text: string) => ({ field, text });
+  if (inputs.name === '') return refuse('name', '请填写姓名！');
+  if (inputs.telephone === '') return refuse('telephone', '请填写手机号！');
+  if (inputs.idCard === '') return refuse('idCard', '请填写身份证！');
+  if (isEmpty(r.projectType)) return refuse('trainType', '请选择培训类型！');
+  if (isEmpty(r.planId)) return refuse('planType', '请选择套餐类型！');
+  if (isEmpty(s.industry.value))
+    return refuse(visibleRows(s).includes('industry') ? 'industry' : 'planType', '请选择行业大类！');
+  if (isEmpty(s.category.value)) return refuse('category', '请选择作业种类！');
+  if (isEmpty(s.project.value)) return refuse('project', '请选择作业项目！');
+  if (isEmpty(r.price)) return refuse('price', '请选择学习卡类型！');
   if (r.typeName === REFRESHER && (isEmpty(r.expireDate) || r.expireDate === PLEASE_CHOOSE))
-    return '请选择证书有效期！';
-  if (asksForSubOrg(s) && isEmpty(r.suborgId)) return '请选择子机构！';
+    return refuse('expireDate', '请选择证书有效期！');
+  if (asksForSubOrg(s) && isEmpty(r.suborgId)) return refuse('subOrg', '请选择子机构！');
   return null;
 }
+
+/** The checks of "注册", in order: the toast of the first that fails, or null. */
+export const validate = (s: RegisterState, inputs: RegisterInputs): string | null =>
+  registerRefusal(s, inputs)?.text ?? null;
 
 /** "0" for 已支付, "5" for 未支付, "" otherwise. */
 export const payStateCode = (state: string | null): string =>

@@ -1,12 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { serviceRefusalText } from '../api/service_refusal';
 import { StudentServiceApi } from '../api/student_service_api';
 import { AccentAppBar } from '../components/accent_app_bar';
 import { AccentCard, CardLine, show } from '../components/card_lines';
+import { FieldErrorText, fieldErrorProps } from '../components/field_error';
 import { showOptionPicker } from '../components/option_picker';
 import { Colors } from '../components/theme';
+import { useFieldErrors } from '../components/use_field_errors';
 import type { StudentProjectChangeQueryEntity } from '../entity/student_project_change_query_entity';
 import { useBaseCommon } from '../utils/base_common';
 import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
@@ -31,7 +34,11 @@ export function PageStudentProjectChange() {
   const [choice, setChoice] = useState<TargetChoice>(NO_TARGET);
   // the picker settles later: the save reads the newest choice through the ref
   const current = useRef(choice);
+  // the target is the page's one field: a save the service refuses is about it, until it changes
+  const errors = useFieldErrors<'target'>();
+  const errorId = useId();
   const choose = (next: TargetChoice) => {
+    if (next.pzId !== current.current.pzId || next.name !== current.current.name) errors.changed('target');
     current.current = next;
     setChoice(next);
   };
@@ -90,6 +97,9 @@ export function PageStudentProjectChange() {
       NavigatorUtil.popWithParam(changeResult(chosen));
     } catch (e) {
       base.onRequestError(e);
+      const refused = serviceRefusalText(e);
+      if (refused !== null && base.alive() && current.current === chosen)
+        errors.refuse({ field: 'target', text: refused });
     }
   }
 
@@ -109,10 +119,12 @@ export function PageStudentProjectChange() {
         <View style={styles.line}>
           <Text style={styles.label}>可变更项目:</Text>
           <Pressable
+            ref={errors.ref('target')}
             accessibilityRole="button"
             testID="change-target"
-            style={styles.box}
+            style={[styles.box, errors.errorOf('target') ? styles.boxFaulty : null]}
             onPress={() => void showPickerModal()}
+            {...fieldErrorProps(errorId, errors.errorOf('target'))}
           >
             <Text
               numberOfLines={1}
@@ -124,6 +136,14 @@ export function PageStudentProjectChange() {
             <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={Colors.grey} />
           </Pressable>
         </View>
+        {errors.errorOf('target') ? (
+          <FieldErrorText
+            id={errorId}
+            text={errors.errorOf('target')!}
+            style={styles.error}
+            testID="change-target-error"
+          />
+        ) : null}
         <Pressable
           accessibilityRole="button"
           testID="change-save"
@@ -152,7 +172,9 @@ const styles = StyleSheet.create({
     borderColor: Colors.divider,
     borderRadius: 4,
   },
+  boxFaulty: { borderColor: Colors.red },
   value: { flex: 1, fontSize: 14 },
+  error: { paddingHorizontal: 15 },
   save: {
     height: 46,
     marginHorizontal: 15,

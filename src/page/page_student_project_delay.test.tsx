@@ -280,6 +280,7 @@ describe('durations in hours and minutes', () => {
       ),
     ).toEqual({
       refused: NOT_WHOLE_TEXT,
+      field: 0,
     });
   });
 
@@ -318,11 +319,20 @@ describe('delay rules', () => {
       initialInput(course({ contentId: 5, times: null })),
       initialInput(course({ time: null })),
     ]).toEqual(['', '']);
-    expect(buildCourseList([course({ time: null })], [''])).toEqual({ refused: EMPTY_INPUT_TEXT });
+    expect(buildCourseList([course({ time: null })], [''])).toEqual({ refused: EMPTY_INPUT_TEXT, field: 0 });
     // the allowance the course is not limited by goes back as it came, missing included
     expect(buildCourseList([course({ contentId: 6, time: null })], ['2'])).toEqual({
       course: [{ courseId: 1, time: null, times: 2 }],
     });
+  });
+
+  it.each([
+    ['the first empty input', ['7', '1.5', '', ''], EMPTY_INPUT_TEXT, 2],
+    ['an empty input before a fraction further up', ['1.5', '', '3', '3'], EMPTY_INPUT_TEXT, 1],
+    ['the first input that is no whole number', ['7', '3', 'x', '-1'], NOT_WHOLE_TEXT, 2],
+  ])('a refusal names the course of %s', (_, inputs, refused, field) => {
+    const courses = inputs.map((_, i) => course({ courseId: i + 1 }));
+    expect(buildCourseList(courses, inputs)).toEqual({ refused, field });
   });
 
   it('a counted course with times 3 and time 500 and the input 10 sends time 500 and times 10', () => {

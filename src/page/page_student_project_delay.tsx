@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useId, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,8 +7,10 @@ import { AccentAppBar } from '../components/accent_app_bar';
 import { AccentCard, CardLine, show } from '../components/card_lines';
 import { formatDay, showDatePicker } from '../components/date_picker';
 import { NoContentState } from '../components/empty_state';
+import { FieldErrorText, fieldErrorProps, type Focusable } from '../components/field_error';
 import { SectionCaption } from '../components/section_caption';
 import { Colors } from '../components/theme';
+import { useFieldErrors } from '../components/use_field_errors';
 import type { Course, StudentProjectQueryEntity } from '../entity/student_project_query_entity';
 import { useBaseCommon } from '../utils/base_common';
 import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
@@ -24,6 +26,7 @@ import {
   joinDuration,
   NO_DATE_TEXT,
   splitDuration,
+  wholeNumber,
 } from './page_student_project_delay_logic';
 
 /**
@@ -40,6 +43,8 @@ export function PageStudentProjectDelay() {
   const [failed, setFailed] = useState(false);
   const [inputs, setInputs] = useState<string[]>([]);
   const [dateText, setDateText] = useState(NO_DATE_TEXT);
+  // the course a refused save is about (its position), until its input changes
+  const errors = useFieldErrors<number>();
 
   const getProjectData = useCallback(
     () =>
@@ -78,7 +83,11 @@ export function PageStudentProjectDelay() {
     const end = endToSend(dateText, current);
     if (end !== dateText && end !== null) setDateText(end);
     const check = buildCourseList(current.course ?? [], inputs);
-    if ('refused' in check) return base.toast(check.refused);
+    if ('refused' in check) {
+      errors.refuse({ field: check.field, text: check.refused });
+      return base.toast(check.refused);
+    }
+    errors.clear();
     base.showLoadingDialog();
     try {
       await StudentServiceApi.updateStudentProjectDelayRequest(apid, check.course, end);
@@ -140,7 +149,12 @@ export function PageStudentProjectDelay() {
               index={i}
               course={course}
               value={inputs[i] ?? ''}
-              onChange={(text) => setInputs((all) => all.map((t, j) => (j === i ? text : t)))}
+              onChange={(text) => {
+                setInputs((all) => all.map((t, j) => (j === i ? text : t)));
+                errors.changed(i);
+              }}
+              error={errors.errorOf(i)}
+              fieldRef={errors.ref(i)}
             />
           ))}
         </ScrollView>
@@ -173,13 +187,21 @@ function CourseRow({
   course,
   value,
   onChange,
+  error,
+  fieldRef,
 }: {
   index: number;
   course: Course;
   value: string;
   onChange: (text: string) => void;
+  /** The refusal of this course's input, shown under the row until the input changes. */
+  error: string | undefined;
+  /** Takes the input that gets the focus on a refusal. */
+  fieldRef: (node: Focusable | null) => void;
 }) {
   const name = `${index + 1}. ${courseTitle(course)}`;
+  const errorId = useId();
+  const mark = { error, errorId };
   return (
     <View style={styles.course} testID={`course-${index}`}>
       <Text style={styles.courseTitle}>{courseTitle(course)}</Text>
@@ -192,14 +214,44 @@ function CourseRow({
               label={`${name} ${allowanceLabel(course).trim()}`}
               value={value}
               onChange={onChange}
+              inputRef={fieldRef}
+              mark={error ? mark : undefined}
             />
           </View>
         ) : (
-          <DurationInputs index={index} label={name} value={value} onChange={onChange} />
+          <DurationInputs
+            index={index}
+            label={name}
+            value={value}
+            onChange={onChange}
+            fieldRef={fieldRef}
+            mark={error ? mark : undefined}
+          />
         )}
       </View>
+      {error ? (
+        <FieldErrorText id={errorId} text={error} style={styles.error} testID={`course-${index}-error`} />
+      ) : null}
     </View>
   );
+}
+
+/** The refusal an input is marked with, and the id of its error text. */
+interface Mark {
+  error: string | undefined;
+  errorId: string;
+}
+
+/**
+ * Which of the two parts a refused duration is about: an empty part beside a filled one counts as 0,
+ * so it is at fault only when both are empty; a filled part when it is no whole number.
+ */
+function faultyParts(hours: string, minutes: string): { hours: boolean; minutes: boolean } {
+  const faulty = (part: string, other: string) =>
+    part.trim() === '' ? other.trim() === '' : wholeNumber(part) === null;
+  const parts = { hours: faulty(hours, minutes), minutes: faulty(minutes, hours) };
+  // a refusal the parts do not explain still marks the first
+  return parts.hours || parts.minutes ? parts : { hours: true, minutes: false };
 }
 
 /** Hours and minutes; what is typed stays as typed, the milliseconds go to the page. */
@@ -208,18 +260,24 @@ function DurationInputs({
   label,
   value,
   onChange,
+  fieldRef,
+  mark,
 }: {
   index: number;
   /** The course's name, which the two inputs' names begin with. */
   label: string;
   value: string;
   onChange: (text: string) => void;
+  fieldRef: (node: Focusable | null) => void;
+  /** The course's refusal: it marks the part (or parts) at fault, the first of them takes the focus. */
+  mark: Mark | undefined;
 }) {
   const [parts, setParts] = useState(() => splitDuration(value));
   const change = (next: { hours: string; minutes: string }) => {
     setParts(next);
     onChange(joinDuration(next.hours, next.minutes));
   };
+  const faulty = mark ? faultyParts(parts.hours, parts.minutes) : { hours: false, minutes: false };
   return (
     <>
       <View style={styles.part}>
@@ -228,6 +286,8 @@ function DurationInputs({
           label={`${label} 可使用时长 小时`}
           value={parts.hours}
           onChange={(hours) => change({ ...parts, hours })}
+          inputRef={faulty.minutes && !faulty.hours ? undefined : fieldRef}
+          mark={faulty.hours ? mark : undefined}
         />
         <Text style={styles.unit}>时</Text>
       </View>
@@ -237,6 +297,8 @@ function DurationInputs({
           label={`${label} 可使用时长 分钟`}
           value={parts.minutes}
           onChange={(minutes) => change({ ...parts, minutes })}
+          inputRef={faulty.minutes && !faulty.hours ? fieldRef : undefined}
+          mark={faulty.minutes ? mark : undefined}
         />
         <Text style={styles.unit}>分</Text>
       </View>
@@ -249,18 +311,24 @@ function AllowanceInput({
   label,
   value,
   onChange,
+  inputRef,
+  mark,
 }: {
   testID: string;
   /** Named by its course: several inputs all called by their hint could not be told apart. */
   label: string;
   value: string;
   onChange: (text: string) => void;
+  inputRef?: (node: Focusable | null) => void;
+  /** Set while this input is at fault: invalid, and described by the course's error text. */
+  mark?: Mark;
 }) {
   return (
     <TextInput
+      ref={inputRef}
       testID={testID}
       accessibilityLabel={label}
-      style={[styles.input, NO_FOCUS_RING]}
+      style={[styles.input, NO_FOCUS_RING, mark ? styles.inputFaulty : null]}
       value={value}
       onChangeText={onChange}
       placeholder="请输入"
@@ -270,6 +338,7 @@ function AllowanceInput({
       textAlign="center"
       autoCorrect={false}
       underlineColorAndroid="transparent"
+      {...(mark ? fieldErrorProps(mark.errorId, mark.error) : {})}
     />
   );
 }
@@ -326,6 +395,8 @@ const styles = StyleSheet.create({
     borderColor: Colors.divider,
     borderRadius: 4,
   },
+  inputFaulty: { borderColor: Colors.red },
+  error: { marginTop: 6, paddingBottom: 0 },
   save: {
     height: 46,
     marginHorizontal: 15,

@@ -98,18 +98,21 @@ export function endToSend(dateText: string, record: StudentProjectQueryEntity): 
   return dateText === '' || dateText === NO_DATE_TEXT ? record.endTime : dateText;
 }
 
-export type SaveCheck = { course: CourseAllowanceBody[] } | { refused: string };
+/** A refusal names the position of the course whose input it is about. */
+export type SaveCheck = { course: CourseAllowanceBody[] } | { refused: string; field: number };
 
 /**
  * The course list to save, one entry per course in course order: the allowance the course is limited
- * by comes from its input, the other goes back as received. Or the toast that stops the save.
+ * by comes from its input, the other goes back as received. Or the toast that stops the save, with
+ * the first course whose input is at fault (any empty input is refused before any other fault).
  */
 export function buildCourseList(courses: readonly Course[], inputs: readonly string[]): SaveCheck {
-  if (courses.some((_, i) => (inputs[i] ?? '') === '')) return { refused: EMPTY_INPUT_TEXT };
+  const empty = courses.findIndex((_, i) => (inputs[i] ?? '') === '');
+  if (empty >= 0) return { refused: EMPTY_INPUT_TEXT, field: empty };
   const course: CourseAllowanceBody[] = [];
   for (const [i, c] of courses.entries()) {
     const typed = wholeNumber(inputs[i]!);
-    if (typed === null) return { refused: NOT_WHOLE_TEXT };
+    if (typed === null) return { refused: NOT_WHOLE_TEXT, field: i };
     course.push(
       isCountedCourse(c)
         ? { courseId: c.courseId, time: c.time, times: typed }

@@ -237,6 +237,7 @@ describe('a template whose id is not a decimal integer', () => {
       expect(templateId(value)).toBeNull();
       expect(buildSendMessage(chosen, '', [template(value)], student)).toEqual({
         refused: BAD_TEMPLATE_TEXT,
+        field: 'template',
       });
     },
   );

@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { StudentServiceApi } from '../api/student_service_api';
 import { AppBar } from '../components/app_bar';
+import { FieldErrorText, fieldErrorProps } from '../components/field_error';
 import { showOptionPicker } from '../components/option_picker';
 import { Colors } from '../components/theme';
+import { useFieldErrors } from '../components/use_field_errors';
 import type { StudentMessageEntity } from '../entity/student_message_entity';
 import { useBaseCommon } from '../utils/base_common';
 import { usePageParams } from '../utils/navigator_util';
@@ -15,6 +17,7 @@ import {
   clearChoice,
   CUSTOM_NAME,
   INITIAL_CHOICE,
+  type MessageField,
   NOTHING_CHOSEN,
   pickerList,
   type TemplateChoice,
@@ -32,9 +35,18 @@ export function PageStudentSendMessage() {
   const [customText, setCustomText] = useState('');
   // the picker settles later: it reads and updates the newest choice through the ref
   const current = useRef(choice);
+  // the part a refused send is about, until it changes
+  const errors = useFieldErrors<MessageField>();
+  const errorIds = { template: useId(), custom: useId() };
   const choose = (next: TemplateChoice) => {
+    if (next.name !== current.current.name || next.index !== current.current.index)
+      errors.changed('template');
     current.current = next;
     setChoice(next);
+  };
+  const typeCustom = (text: string) => {
+    setCustomText(text);
+    errors.changed('custom');
   };
 
   // the templates, once; without them the picker offers only the typed text
@@ -58,7 +70,11 @@ export function PageStudentSendMessage() {
   async function sendMessage() {
     Keyboard.dismiss();
     const check = buildSendMessage(current.current, customText, templates, student);
-    if ('refused' in check) return base.toast(check.refused);
+    if ('refused' in check) {
+      errors.refuse({ field: check.field, text: check.refused });
+      return base.toast(check.refused);
+    }
+    errors.clear();
     base.showLoadingDialog();
     try {
       await StudentServiceApi.sendMessageReq(check.body);
@@ -87,10 +103,12 @@ export function PageStudentSendMessage() {
           <View style={styles.divider} />
           <View style={styles.row}>
             <Pressable
+              ref={errors.ref('template')}
               accessibilityRole="button"
               testID="message-template"
               style={styles.pickArea}
               onPress={() => void showPickerModal()}
+              {...fieldErrorProps(errorIds.template, errors.errorOf('template'))}
             >
               <Text style={styles.label}>短信模板名称</Text>
               <Text
@@ -115,15 +133,21 @@ export function PageStudentSendMessage() {
               </Pressable>
             )}
           </View>
+          <FieldMessage
+            id={errorIds.template}
+            text={errors.errorOf('template')}
+            testID="message-template-error"
+          />
           <View style={styles.divider} />
           <Text style={[styles.label, styles.contentLabel]}>短信模板内容</Text>
           <View style={styles.contentBox}>
             {custom ? (
               <TextInput
+                ref={errors.ref('custom')}
                 testID="message-custom"
                 style={[styles.input, NO_FOCUS_RING]}
                 value={customText}
-                onChangeText={setCustomText}
+                onChangeText={typeCustom}
                 placeholder="请输入自定义模板"
                 placeholderTextColor={Colors.hint}
                 multiline
@@ -131,6 +155,7 @@ export function PageStudentSendMessage() {
                 submitBehavior="blurAndSubmit"
                 autoCorrect={false}
                 underlineColorAndroid="transparent"
+                {...fieldErrorProps(errorIds.custom, errors.errorOf('custom'))}
               />
             ) : (
               <Text testID="message-content" style={styles.content}>
@@ -138,6 +163,13 @@ export function PageStudentSendMessage() {
               </Text>
             )}
           </View>
+          {custom ? (
+            <FieldMessage
+              id={errorIds.custom}
+              text={errors.errorOf('custom')}
+              testID="message-custom-error"
+            />
+          ) : null}
         </View>
         <Pressable accessibilityRole="button" style={styles.send} onPress={() => base.submit(sendMessage)}>
           <Text style={styles.sendText}>发送短信</Text>
@@ -145,6 +177,11 @@ export function PageStudentSendMessage() {
       </ScrollView>
     </View>
   );
+}
+
+/** The error under a refused part of the form, while there is one. */
+function FieldMessage({ id, text, testID }: { id: string; text: string | undefined; testID: string }) {
+  return text ? <FieldErrorText id={id} text={text} style={styles.error} testID={testID} /> : null;
 }
 
 /** Browsers draw a focus ring around inputs; the borderless box has none. */
@@ -161,6 +198,7 @@ const styles = StyleSheet.create({
   clear: { marginLeft: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginLeft: 16 },
   contentLabel: { paddingHorizontal: 16, paddingTop: 14 },
+  error: { paddingHorizontal: 16 },
   contentBox: {
     minHeight: 140,
     margin: 16,

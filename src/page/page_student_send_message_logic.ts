@@ -54,22 +54,25 @@ export function templateId(value: string | null): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
-export type SendCheck = { body: SendMessageBody } | { refused: string };
+/** The two parts of the form a refusal can be about: the template picker and the typed text. */
+export type MessageField = 'template' | 'custom';
 
-/** The send body of the current form, or the toast that stops the send. */
+export type SendCheck = { body: SendMessageBody } | { refused: string; field: MessageField };
+
+/** The send body of the current form, or the toast that stops the send and the part it is about. */
 export function buildSendMessage(
   choice: TemplateChoice,
   customText: string,
   templates: readonly StudentMessageEntity[],
   student: StudentListEntity,
 ): SendCheck {
-  if (choice.name === NOTHING_CHOSEN) return { refused: NO_TEMPLATE_TEXT };
+  if (choice.name === NOTHING_CHOSEN) return { refused: NO_TEMPLATE_TEXT, field: 'template' };
   const custom = choice.name === CUSTOM_NAME;
-  if (custom && customText === '') return { refused: NO_CUSTOM_TEXT };
+  if (custom && customText === '') return { refused: NO_CUSTOM_TEXT, field: 'custom' };
   let tmplId = CUSTOM_TMPL_ID;
   if (!custom) {
     const id = templateId(templates[choice.index - 1]?.value ?? null);
-    if (id === null) return { refused: BAD_TEMPLATE_TEXT };
+    if (id === null) return { refused: BAD_TEMPLATE_TEXT, field: 'template' };
     tmplId = id;
   }
   return {

@@ -2,20 +2,30 @@ import { Keyboard } from 'react-native';
 
 import { AccountApi } from '../api/account_api';
 import { PasswordInputRow } from '../components/password_input';
+import { useFieldErrors } from '../components/use_field_errors';
 import { useBaseCommon } from '../utils/base_common';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { AccountFormPage, FormDivider, useFormFields } from './account_form';
-import { type UpdatePasswordForm, updatePasswordProblem } from './page_update_password_logic';
+import { type UpdatePasswordForm, updatePasswordRefusal } from './page_update_password_logic';
 
 /** The signed-in user's change of password, given the old one; opened from the settings page. */
 export function PageUpdatePassword() {
   const base = useBaseCommon();
   const { form, fields, set } = useFormFields<UpdatePasswordForm>({ old: '', password: '', confirm: '' });
+  const errors = useFieldErrors<keyof UpdatePasswordForm>();
+  const change = (key: keyof UpdatePasswordForm) => (text: string) => {
+    set(key, text);
+    errors.changed(key);
+  };
 
   async function submit(): Promise<void> {
     Keyboard.dismiss();
-    const problem = updatePasswordProblem(fields.current);
-    if (problem) return base.toast(problem);
+    const refusal = updatePasswordRefusal(fields.current);
+    if (refusal) {
+      errors.refuse(refusal);
+      return base.toast(refusal.text);
+    }
+    errors.clear();
     base.showLoadingDialog();
     try {
       await AccountApi.updatePwdRequest(fields.current.old, fields.current.password);
@@ -39,7 +49,9 @@ export function PageUpdatePassword() {
         label="旧  密  码:"
         placeholder="请输入旧密码"
         value={form.old}
-        onChangeText={(text) => set('old', text)}
+        onChangeText={change('old')}
+        error={errors.errorOf('old')}
+        inputRef={errors.ref('old')}
         testID="update-old"
       />
       <FormDivider />
@@ -48,7 +60,9 @@ export function PageUpdatePassword() {
         placeholder="请输入新密码"
         newPassword
         value={form.password}
-        onChangeText={(text) => set('password', text)}
+        onChangeText={change('password')}
+        error={errors.errorOf('password')}
+        inputRef={errors.ref('password')}
         testID="update-password"
       />
       <FormDivider />
@@ -57,7 +71,9 @@ export function PageUpdatePassword() {
         placeholder="请再次输入新密码"
         newPassword
         value={form.confirm}
-        onChangeText={(text) => set('confirm', text)}
+        onChangeText={change('confirm')}
+        error={errors.errorOf('confirm')}
+        inputRef={errors.ref('confirm')}
         testID="update-confirm"
       />
     </AccountFormPage>

@@ -1,5 +1,5 @@
 /* Renders pages inside the real app frame: page stack, overlay host, safe areas. */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import App from '../app';
@@ -29,6 +29,14 @@ export function stackNames(): string[] {
 }
 
 export { screen };
+
+/** The texts of the toasts on screen, oldest first (a refused field shows the same text beside it). */
+export function toastTexts(): string[] {
+  return screen
+    .queryAllByTestId('toast')
+    .flatMap((t) => within(t).queryAllByText(/[\s\S]*/))
+    .map((text) => String(text.props.children));
+}
 
 /** Opens a page by any name, test pages included (the app's own start functions take only the route list's). */
 export const openTestPage = NavigatorUtil.startPage as unknown as (
