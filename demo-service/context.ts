@@ -5,6 +5,7 @@ import { CorsPolicy } from './access';
 import { TokenStore } from './auth';
 import { buildDemoData, type DemoData } from './data';
 import { FaultRules, parseFaults, type FaultSet } from './faults';
+import type { NetworkLimits } from './network_limits';
 import { RequestLog } from './request_log';
 import { SignInThrottle } from './sign_in_throttle';
 
@@ -42,6 +43,8 @@ export interface DemoServiceOptions {
   corsOrigins?: string[];
   /** Key of the chat hub's user signatures, at least 16 characters; default: random, new at each start. */
   hubKey?: string;
+  /** Time limits of a request and connections per address (tests lower them). */
+  network?: Partial<NetworkLimits>;
 }
 
 export const MIN_HUB_KEY_CHARS = 16;

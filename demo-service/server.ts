@@ -8,6 +8,7 @@ import { DemoContext, type DemoServiceOptions } from './context';
 import { failure, toJsonText } from './envelope';
 import { FaultSyntaxError, faultAnswer, mergeFaults, parseFaults, type FaultSet } from './faults';
 import { maskUrl } from './log_mask';
+import { capConnectionsPerAddress, networkLimitsOf, serverTimeouts } from './network_limits';
 import './request_state';
 import { sendEnvelope } from './routes/api_route';
 import { registerAccountRoutes } from './routes/account';
@@ -97,20 +98,34 @@ function clientFaultStatus(err: RequestFault): number | null {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function headerFault(req: FastifyRequest): FaultSet | undefined {
+/**
+ * The faults asked for in the x-demo-fault header. Only a caller on this machine, and no page of
+ * another site, may break (or hold) its answers: the same rule as the control endpoints'; anyone else's
+ * header is ignored, and the answer says so in x-demo-fault-ignored.
+ */
+function headerFault(req: FastifyRequest, reply: FastifyReply): FaultSet | undefined {
   const raw = req.headers['x-demo-fault'];
   const text = Array.isArray(raw) ? raw.join(',') : raw;
-  return text ? parseFaults(text) : undefined;
+  if (!text) return undefined;
+  const refusal = controlRefusal({ peer: req.socket.remoteAddress, headers: req.headers });
+  if (refusal !== null) {
+    reply.header('x-demo-fault-ignored', refusal.replace('control endpoints', 'the fault header'));
+    return undefined;
+  }
+  return parseFaults(text);
 }
 
 /** Builds the service without listening; `app.demo` gives access to its state. */
 export function buildDemoService(options: DemoServiceOptions = {}): FastifyInstance {
   const ctx = new DemoContext(options);
   const cors = ctx.cors;
+  const limits = networkLimitsOf(options.network);
   const app = Fastify({
     logger: options.logger ? { serializers: LOG_SERIALIZERS } : false,
     bodyLimit: BODY_LIMIT,
+    ...serverTimeouts(limits),
   });
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.decorate('demo', ctx);
   app.decorateRequest('demoFault', null as unknown as FaultSet);
   app.decorateRequest('rawBody', null);
@@ -193,7 +208,7 @@ export function buildDemoService(options: DemoServiceOptions = {}): FastifyInsta
     }
     let fromHeader: FaultSet | undefined;
     try {
-      fromHeader = headerFault(req);
+      fromHeader = headerFault(req, reply);
     } catch (err) {
       if (!(err instanceof FaultSyntaxError)) throw err;
       return reply
