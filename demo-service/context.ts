@@ -6,6 +6,7 @@ import { TokenStore } from './auth';
 import { buildDemoData, type DemoData } from './data';
 import { FaultRules, parseFaults, type FaultSet } from './faults';
 import type { NetworkLimits } from './network_limits';
+import type { HubConnectionLimits } from './routes/chat_hub';
 import { RequestLog } from './request_log';
 import { SignInThrottle } from './sign_in_throttle';
 
@@ -45,6 +46,8 @@ export interface DemoServiceOptions {
   hubKey?: string;
   /** Time limits of a request and connections per address (tests lower them). */
   network?: Partial<NetworkLimits>;
+  /** Connections the chat hub holds (tests lower them). */
+  hub?: Partial<HubConnectionLimits>;
 }
 
 export const MIN_HUB_KEY_CHARS = 16;
