@@ -93,6 +93,8 @@ export class DemoContext {
   /** Signs the chat users' signatures; kept across resets, so a signature lasts as long as the run. */
   readonly hubKey: string;
   readonly cors: CorsPolicy;
+  /** Signs the photo addresses of the student records; new at each start. */
+  readonly photoKey = randomBytes(32);
   /** Failed passwords per account and address; a reset forgets them. */
   readonly signIns: SignInThrottle;
 

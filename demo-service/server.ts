@@ -8,6 +8,7 @@ import { DemoContext, type DemoServiceOptions } from './context';
 import { failure, toJsonText } from './envelope';
 import { FaultSyntaxError, faultAnswer, mergeFaults, parseFaults, type FaultSet } from './faults';
 import { maskUrl } from './log_mask';
+import { photoLinkRefusal } from './photo_links';
 import { capConnectionsPerAddress, networkLimitsOf, serverTimeouts } from './network_limits';
 import './request_state';
 import { sendEnvelope } from './routes/api_route';
@@ -271,7 +272,9 @@ export function buildDemoService(options: DemoServiceOptions = {}): FastifyInsta
   registerAccountRoutes(app, ctx);
   registerLiveRoutes(app, ctx);
   registerDemoControlRoutes(app, ctx);
-  registerWebRoutes(app, options.webRoot);
+  registerWebRoutes(app, options.webRoot, (name, query) =>
+    photoLinkRefusal(ctx.photoKey, name, query, ctx.now().getTime()),
+  );
   return app;
 }
 
