@@ -8,7 +8,7 @@ import { isIP } from 'node:net';
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 /** "::ffff:127.0.0.1" → "127.0.0.1"; IPv6 written in full → its short form. */
-function normalAddress(address: string): string {
+export function normalAddress(address: string): string {
   const a = address
     .trim()
     .toLowerCase()

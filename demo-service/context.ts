@@ -5,7 +5,10 @@ import { CorsPolicy } from './access';
 import { TokenStore } from './auth';
 import { buildDemoData, type DemoData } from './data';
 import { FaultRules, parseFaults, type FaultSet } from './faults';
+import type { NetworkLimits } from './network_limits';
+import type { HubConnectionLimits } from './routes/chat_hub';
 import { RequestLog } from './request_log';
+import { SignInThrottle } from './sign_in_throttle';
 
 export type { RecordedRequest } from './request_log';
 
@@ -41,6 +44,10 @@ export interface DemoServiceOptions {
   corsOrigins?: string[];
   /** Key of the chat hub's user signatures, at least 16 characters; default: random, new at each start. */
   hubKey?: string;
+  /** Time limits of a request and connections per address (tests lower them). */
+  network?: Partial<NetworkLimits>;
+  /** Connections the chat hub holds (tests lower them). */
+  hub?: Partial<HubConnectionLimits>;
 }
 
 export const MIN_HUB_KEY_CHARS = 16;
@@ -86,12 +93,17 @@ export class DemoContext {
   /** Signs the chat users' signatures; kept across resets, so a signature lasts as long as the run. */
   readonly hubKey: string;
   readonly cors: CorsPolicy;
+  /** Signs the photo addresses of the student records; new at each start. */
+  readonly photoKey = randomBytes(32);
+  /** Failed passwords per account and address; a reset forgets them. */
+  readonly signIns: SignInThrottle;
 
   constructor(readonly options: DemoServiceOptions) {
     this.now = options.now ?? (() => new Date());
     this.hubKey = hubKeyOf(options.hubKey);
     this.cors = new CorsPolicy(options.corsOrigins);
     this.tokens = new TokenStore(() => this.now().getTime());
+    this.signIns = new SignInThrottle(() => this.now().getTime());
     this.globalFault = options.fault ? parseFaults(options.fault) : {};
     this.settings = this.initialSettings();
     this.data = buildDemoData(this.now(), options.seed);
@@ -108,12 +120,13 @@ export class DemoContext {
     };
   }
 
-  /** Fresh records and settings, no fault rules, no request log. Issued tokens stay valid. */
+  /** Fresh records and settings, no fault rules, no request log, no failed passwords. Issued tokens stay valid. */
   reset(): void {
     this.data = buildDemoData(this.now(), this.options.seed);
     this.settings = this.initialSettings();
     this.rules.clear();
     this.lastRequests.clear();
     this.held.release();
+    this.signIns.clear();
   }
 }

@@ -5,9 +5,11 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { controlRefusal } from './access';
 import { SESSION_COOKIE } from './auth';
 import { DemoContext, type DemoServiceOptions } from './context';
-import { failure } from './envelope';
+import { failure, toJsonText } from './envelope';
 import { FaultSyntaxError, faultAnswer, mergeFaults, parseFaults, type FaultSet } from './faults';
 import { maskUrl } from './log_mask';
+import { photoLinkRefusal } from './photo_links';
+import { capConnectionsPerAddress, networkLimitsOf, serverTimeouts } from './network_limits';
 import './request_state';
 import { sendEnvelope } from './routes/api_route';
 import { registerAccountRoutes } from './routes/account';
@@ -26,6 +28,7 @@ export type { DemoServiceOptions } from './context';
 
 const ALLOWED_HEADERS = 'token, source, content-type, x-demo-fault';
 const BODY_LIMIT = 20 * 1024 * 1024; // face photos travel as Base64 in the body
+const BODY_TOO_LARGE = `a request body may have at most ${BODY_LIMIT / 1024 / 1024} MB`;
 /** The only error text a caller gets of a fault inside the service. */
 export const INTERNAL_ERROR = 'internal error';
 
@@ -80,22 +83,50 @@ const LOG_SERIALIZERS = {
   }),
 };
 
+/** An error as Fastify, its plugins and the static file sender throw them. */
+type RequestFault = Error & { statusCode?: number; status?: number; code?: string; expose?: boolean };
+
+/**
+ * The 4xx status of an error that tells of the request (a body too large, a path outside the web root,
+ * a malformed one), or null for a fault inside the service. Fastify marks its own with FST_ codes;
+ * the file sender's errors say that they may be shown ("expose").
+ */
+function clientFaultStatus(err: RequestFault): number | null {
+  const status = err.statusCode ?? err.status;
+  if (status === undefined || !Number.isInteger(status) || status < 400 || status > 499) return null;
+  return String(err.code ?? '').startsWith('FST_') || err.expose === true ? status : null;
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function headerFault(req: FastifyRequest): FaultSet | undefined {
+/**
+ * The faults asked for in the x-demo-fault header. Only a caller on this machine, and no page of
+ * another site, may break (or hold) its answers: the same rule as the control endpoints'; anyone else's
+ * header is ignored, and the answer says so in x-demo-fault-ignored.
+ */
+function headerFault(req: FastifyRequest, reply: FastifyReply): FaultSet | undefined {
   const raw = req.headers['x-demo-fault'];
   const text = Array.isArray(raw) ? raw.join(',') : raw;
-  return text ? parseFaults(text) : undefined;
+  if (!text) return undefined;
+  const refusal = controlRefusal({ peer: req.socket.remoteAddress, headers: req.headers });
+  if (refusal !== null) {
+    reply.header('x-demo-fault-ignored', refusal.replace('control endpoints', 'the fault header'));
+    return undefined;
+  }
+  return parseFaults(text);
 }
 
 /** Builds the service without listening; `app.demo` gives access to its state. */
 export function buildDemoService(options: DemoServiceOptions = {}): FastifyInstance {
   const ctx = new DemoContext(options);
   const cors = ctx.cors;
+  const limits = networkLimitsOf(options.network);
   const app = Fastify({
     logger: options.logger ? { serializers: LOG_SERIALIZERS } : false,
     bodyLimit: BODY_LIMIT,
+    ...serverTimeouts(limits),
   });
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.decorate('demo', ctx);
   app.decorateRequest('demoFault', null as unknown as FaultSet);
   app.decorateRequest('rawBody', null);
@@ -178,7 +209,7 @@ export function buildDemoService(options: DemoServiceOptions = {}): FastifyInsta
     }
     let fromHeader: FaultSet | undefined;
     try {
-      fromHeader = headerFault(req);
+      fromHeader = headerFault(req, reply);
     } catch (err) {
       if (!(err instanceof FaultSyntaxError)) throw err;
       return reply
@@ -214,16 +245,22 @@ export function buildDemoService(options: DemoServiceOptions = {}): FastifyInsta
   });
 
   // What went wrong inside stays inside: a caller learns only what was wrong with its request.
-  app.setErrorHandler(
-    (err: Error & { statusCode?: number; code?: string }, req: FastifyRequest, reply: FastifyReply) => {
-      const status = err.statusCode ?? 500;
-      const ofRequest = status >= 400 && status < 500 && String(err.code ?? '').startsWith('FST_');
-      if (!ofRequest) req.log.error(err);
-      const error = ofRequest ? err.message : INTERNAL_ERROR;
-      if (isApiPath(pathOf(req.url))) return sendEnvelope(reply, failure(500, '系统繁忙，请稍后再试', error));
-      return reply.code(ofRequest ? status : 500).send({ error });
-    },
-  );
+  app.setErrorHandler((err: RequestFault, req: FastifyRequest, reply: FastifyReply) => {
+    const status = clientFaultStatus(err);
+    const api = isApiPath(pathOf(req.url));
+    if (status === null) {
+      req.log.error(err);
+      if (api) return sendEnvelope(reply, failure(500, '系统繁忙，请稍后再试', INTERNAL_ERROR));
+      return reply.code(500).send({ error: INTERNAL_ERROR });
+    }
+    const error = status === 413 ? BODY_TOO_LARGE : err.message || 'bad request';
+    if (api)
+      return reply
+        .code(status)
+        .type('application/json; charset=utf-8')
+        .send(toJsonText(failure(status, status === 413 ? '请求内容过大' : '请求错误', error)));
+    return reply.code(status).send({ error });
+  });
 
   registerSessionRoutes(app, ctx);
   registerAppVersionRoutes(app, ctx);
@@ -235,7 +272,9 @@ export function buildDemoService(options: DemoServiceOptions = {}): FastifyInsta
   registerAccountRoutes(app, ctx);
   registerLiveRoutes(app, ctx);
   registerDemoControlRoutes(app, ctx);
-  registerWebRoutes(app, options.webRoot);
+  registerWebRoutes(app, options.webRoot, (name, query) =>
+    photoLinkRefusal(ctx.photoKey, name, query, ctx.now().getTime()),
+  );
   return app;
 }
 

@@ -56,6 +56,12 @@ feature('students', (it) => {
     const rows = s.page.getByTestId('verify-photo-row');
     await rows.nth(3).waitFor();
     assert.equal(await rows.count(), 4);
+    // every photo is shown (its address signed by the service): no thumbnail stays on its placeholder
+    await s.page.waitForFunction(
+      'document.querySelectorAll(\'[data-testid="thumbnail-placeholder"]\').length === 0',
+      undefined,
+      { timeout: 30_000 },
+    );
     await rows.nth(2).click();
     await s.page.getByTestId('photo-gallery').waitFor();
     assert.equal((await s.page.getByTestId('gallery-counter').innerText()).trim(), '1/4');

@@ -11,7 +11,10 @@ import { createRng, type Rng } from './random';
 export const LIVE_STATES = ['none', 'living', 'wait', 'pause', 'over'] as const;
 
 export const DEFAULT_STALE_MS = 150_000;
-export const DEFAULT_HUB_LOGIN_TIMEOUT_MS = 10_000;
+export const DEFAULT_HUB_LOGIN_TIMEOUT_MS = 5_000;
+/** Chat lines one user may send a second, and at once. */
+export const DEFAULT_HUB_LINES_PER_SECOND = 20;
+export const DEFAULT_HUB_LINE_BURST = 10;
 /** Chat lines kept by the record endpoint; older ones drop out. */
 export const CHAT_LOG_LIMIT = 1000;
 export const CHAT_TEXT_LIMIT = 1000;
@@ -58,6 +61,10 @@ export interface LiveSettings {
   staleMs: number;
   /** A chat connection that has not logged in after this long is closed. */
   hubLoginTimeoutMs: number;
+  /** Chat lines one user may send a second through the hub (a load test raises it)… */
+  hubLinesPerSecond: number;
+  /** …and at once. */
+  hubLineBurst: number;
 }
 
 /** One person behind an IM user id, as the sender lookup answers. */
@@ -107,7 +114,8 @@ export function userSigOf(hubKey: string, userId: string): string {
 
 /** The person behind an IM user id, or null when no such user exists. */
 export function chatUserOf(data: DemoData, userId: string): ChatUser | null {
-  if (userId === PHONE_ONLY_STUDENT.userId) return { ...PHONE_ONLY_STUDENT, orgIds: [...PHONE_ONLY_STUDENT.orgIds] };
+  if (userId === PHONE_ONLY_STUDENT.userId)
+    return { ...PHONE_ONLY_STUDENT, orgIds: [...PHONE_ONLY_STUDENT.orgIds] };
   const teacher = /^teacher_(.+)$/.exec(userId);
   if (teacher) {
     const user = data.accounts.find((u) => u.userCode === teacher[1]);

@@ -4,7 +4,7 @@
 // connection. The protocol is described in README.md ("Chat hub").
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
-import { upgradeOriginRefusal } from '../access';
+import { normalAddress, upgradeOriginRefusal } from '../access';
 import type { DemoContext } from '../context';
 import type { DemoData } from '../data';
 import {
@@ -26,6 +26,8 @@ export const HUB_CODES = {
   badRequest: 6017,
   /** The hub's own: the user already holds its maximum of connections. */
   tooManyConnections: 6019,
+  /** The hub's own: the user sends lines faster than the hub takes them. */
+  tooManyLines: 6020,
   notMember: 10007,
   /** The same code as the IM cloud's "no permission". */
   noRight: 10007,
@@ -48,12 +50,27 @@ export const HUB_CLOSE = {
   full: 1013,
 } as const;
 
+/** The connection limits a test may lower (DemoServiceOptions.hub). */
+export interface HubConnectionLimits {
+  /** Logged-in connections at once: the room of the hub's users. */
+  connections: number;
+  /** Connections not logged in yet from one address; they never take room from the logged-in ones. */
+  pendingPerAddress: number;
+  /** Connections of one address, logged in or not. */
+  connectionsPerAddress: number;
+}
+
+export const HUB_CONNECTION_LIMITS: HubConnectionLimits = {
+  connections: 256,
+  pendingPerAddress: 8,
+  connectionsPerAddress: 64,
+};
+
 export const HUB_LIMITS = {
   /** Largest frame in bytes; ws closes a connection that sends a larger one (1009). */
   frameBytes: 16 * 1024,
   /** Characters of one group text. */
   textChars: CHAT_TEXT_LIMIT,
-  connections: 256,
   /** Logged-in connections of one user at once. */
   connectionsPerUser: 8,
   groups: 500,
@@ -86,6 +103,8 @@ const OPEN = 1;
 
 interface Connection {
   socket: HubSocket;
+  /** The peer address, as normalAddress writes it. */
+  address: string;
   userId: string | null;
   groups: Set<Group>;
   loginTimer: ReturnType<typeof setTimeout> | null;
@@ -119,6 +138,13 @@ class HubError extends Error {
   }
 }
 
+/** A log-in while the hub holds its maximum of logged-in connections: answered, then closed (1013). */
+class HubFull extends HubError {
+  constructor() {
+    super(HUB_CODES.tooManyConnections, 'the chat hub holds its maximum of logged-in connections');
+  }
+}
+
 type Request = Record<string, unknown>;
 
 function text(req: Request, key: string, max: number, optional = false): string {
@@ -137,16 +163,26 @@ function groupIdOfRequest(req: Request): string {
   return id;
 }
 
+/** Lines a user may send: a bucket of `burst` lines that refills at `perSecond`. */
+interface LineBucket {
+  lines: number;
+  at: number;
+}
+
 export class ChatHub {
   private groups = new Map<string, Group>();
   private readonly connections = new Set<Connection>();
+  private lineBuckets = new Map<string, LineBucket>();
   private dataOfGroups: DemoData | null = null;
   private nextMsg = 1;
+  private readonly limits: HubConnectionLimits;
 
   constructor(
     private readonly ctx: DemoContext,
     private readonly live: () => LiveData,
-  ) {}
+  ) {
+    this.limits = { ...HUB_CONNECTION_LIMITS, ...ctx.options.hub };
+  }
 
   register(app: FastifyInstance): void {
     app.register(fastifyWebsocket, { options: { maxPayload: HUB_LIMITS.frameBytes } });
@@ -161,7 +197,7 @@ export class ChatHub {
             if (refusal) return reply.code(403).send({ error: refusal });
           },
         },
-        (socket) => this.accept(socket as unknown as HubSocket),
+        (socket, req) => this.accept(socket as unknown as HubSocket, req.socket.remoteAddress),
       );
     });
     // A reset ends every chat connection at once and brings back the seeded groups.
@@ -179,6 +215,7 @@ export class ChatHub {
     }
     this.dataOfGroups = this.ctx.data;
     this.groups = new Map();
+    this.lineBuckets = new Map();
     // A course on air has its chat group, owned by its teacher; the others get one when their room opens.
     for (const c of this.live().onAirAtStart) {
       const id = groupIdOf(c.id);
@@ -199,13 +236,34 @@ export class ChatHub {
     return this.groups.has(groupId);
   }
 
-  private accept(socket: HubSocket): void {
+  /**
+   * Why a new connection from the address is refused, or null. Connections that have not logged in
+   * are bounded per address and closed when their log-in time is up; they never count against the
+   * room of the logged-in ones. An address holds a bounded number of connections in all.
+   */
+  private acceptRefusal(address: string): string | null {
+    let ofAddress = 0;
+    let pendingOfAddress = 0;
+    for (const c of this.connections)
+      if (c.address === address) {
+        ofAddress++;
+        if (c.userId === null) pendingOfAddress++;
+      }
+    if (ofAddress >= this.limits.connectionsPerAddress) return 'too many chat connections from this address';
+    if (pendingOfAddress >= this.limits.pendingPerAddress)
+      return 'too many chat connections not logged in from this address';
+    return null;
+  }
+
+  private accept(socket: HubSocket, peer: string | undefined): void {
     this.sync();
-    if (this.connections.size >= HUB_LIMITS.connections) {
-      socket.close(HUB_CLOSE.full, 'too many chat connections');
+    const address = normalAddress(peer ?? '');
+    const refusal = this.acceptRefusal(address);
+    if (refusal) {
+      socket.close(HUB_CLOSE.full, refusal);
       return;
     }
-    const conn: Connection = { socket, userId: null, groups: new Set(), loginTimer: null };
+    const conn: Connection = { socket, address, userId: null, groups: new Set(), loginTimer: null };
     this.connections.add(conn);
     this.armLoginTimer(conn);
     socket.on('message', (data, isBinary) => this.onFrame(conn, data, isBinary));
@@ -292,12 +350,14 @@ export class ChatHub {
     let answer: object | undefined;
     let code: number = HUB_CODES.ok;
     let desc = 'ok';
+    let full = false;
     try {
       answer = this.handle(conn, r);
     } catch (err) {
       if (!(err instanceof HubError)) throw err;
       code = err.code;
       desc = err.message;
+      full = err instanceof HubFull;
     }
     this.push(conn, {
       op: 'result',
@@ -310,6 +370,10 @@ export class ChatHub {
     if (code === HUB_CODES.badSignature) {
       this.drop(conn);
       conn.socket.close(HUB_CLOSE.badSignature, 'invalid user id or signature');
+    }
+    if (full) {
+      this.drop(conn);
+      conn.socket.close(HUB_CLOSE.full, 'too many chat connections');
     }
   }
 
@@ -342,6 +406,7 @@ export class ChatHub {
             HUB_CODES.tooManyConnections,
             `a user may hold at most ${HUB_LIMITS.connectionsPerUser} connections`,
           );
+        if (conn.userId === null && this.loggedInCount() >= this.limits.connections) throw new HubFull();
         conn.userId = userId;
         if (conn.loginTimer) clearTimeout(conn.loginTimer);
         conn.loginTimer = null;
@@ -466,12 +531,35 @@ export class ChatHub {
           throw new HubError(HUB_CODES.badRequest, '"priority" must be a whole number from 0 to 3');
         const g = this.existing(groupId);
         if (!g.members.has(conn)) throw new HubError(HUB_CODES.notMember, 'not a member of the group');
+        this.takeLine(userId);
         const m = this.deliver(g, userId, body, conn);
         return { msgId: m.msgId, time: m.time };
       }
       default:
         throw new HubError(HUB_CODES.badRequest, `unknown op ${JSON.stringify(req.op ?? null)}`);
     }
+  }
+
+  private loggedInCount(): number {
+    let n = 0;
+    for (const c of this.connections) if (c.userId !== null) n++;
+    return n;
+  }
+
+  /** Takes one line from the user's bucket, or refuses the line when it is empty. */
+  private takeLine(userId: string): void {
+    const { hubLinesPerSecond: perSecond, hubLineBurst: burst } = this.live().settings;
+    const now = performance.now();
+    const b = this.lineBuckets.get(userId) ?? { lines: burst, at: now };
+    b.lines = Math.min(burst, b.lines + ((now - b.at) / 1000) * perSecond);
+    b.at = now;
+    this.lineBuckets.set(userId, b);
+    if (b.lines < 1)
+      throw new HubError(
+        HUB_CODES.tooManyLines,
+        `too many lines: at most ${perSecond} a second (${burst} at once)`,
+      );
+    b.lines -= 1;
   }
 
   private enter(conn: Connection, g: Group): void {

@@ -11,6 +11,8 @@ import { formatDateTime, isDateText } from '../data/dates';
 import {
   CHAT_LOG_LIMIT,
   CHAT_TEXT_LIMIT,
+  DEFAULT_HUB_LINE_BURST,
+  DEFAULT_HUB_LINES_PER_SECOND,
   DEFAULT_HUB_LOGIN_TIMEOUT_MS,
   DEFAULT_STALE_MS,
   PHONE_ONLY_STUDENT,
@@ -65,8 +67,18 @@ export function liveDefaults(): LiveSettings {
       process.env.DEMO_HUB_LOGIN_TIMEOUT_MS,
       DEFAULT_HUB_LOGIN_TIMEOUT_MS,
     ),
+    hubLinesPerSecond: DEFAULT_HUB_LINES_PER_SECOND,
+    hubLineBurst: DEFAULT_HUB_LINE_BURST,
   };
 }
+
+/** The range of each live setting: whole numbers from 1 to the maximum, in the unit named. */
+const LIVE_SETTING_RANGES: Record<keyof LiveSettings, [number, string]> = {
+  staleMs: [86_400_000, 'milliseconds'],
+  hubLoginTimeoutMs: [86_400_000, 'milliseconds'],
+  hubLinesPerSecond: [1_000_000, 'lines a second'],
+  hubLineBurst: [1_000_000, 'lines'],
+};
 
 /** The query parameters of the course list, each given at most once. */
 function readListQuery(url: string): { limit: number; offset: number; query: LiveQuery } {
@@ -317,8 +329,9 @@ function registerLiveControl(
     for (const [key, value] of changes) {
       if (!Object.hasOwn(settings, key))
         return fail(reply, 400, `unknown setting "${key}"; known: ${Object.keys(settings).join(', ')}`);
-      if (!Number.isInteger(value) || (value as number) < 1 || (value as number) > 86_400_000)
-        return fail(reply, 400, `"${key}" must be a whole number of milliseconds from 1 to 86400000`);
+      const [max, unit] = LIVE_SETTING_RANGES[key as keyof LiveSettings];
+      if (!Number.isInteger(value) || (value as number) < 1 || (value as number) > max)
+        return fail(reply, 400, `"${key}" must be a whole number of ${unit} from 1 to ${max}`);
     }
     for (const [key, value] of changes) settings[key as keyof LiveSettings] = value as number;
     return settings;

@@ -13,7 +13,11 @@ const WRONG_CREDENTIALS = '用户名或密码错误';
 export const FACE_CHECK_FAILED = '人脸识别失败，请重新拍摄';
 
 const isBase64Char = (c: number): boolean =>
-  (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) || c === 0x2b || c === 0x2f;
+  (c >= 0x30 && c <= 0x39) ||
+  (c >= 0x41 && c <= 0x5a) ||
+  (c >= 0x61 && c <= 0x7a) ||
+  c === 0x2b ||
+  c === 0x2f;
 
 /**
  * True for standard Base64: groups of four characters of the RFC 4648 alphabet,
@@ -36,16 +40,27 @@ export function isJpegBase64(text: unknown): boolean {
   return head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
 }
 
+/**
+ * The account named in the body and whether the password is its own. A known account that refuses the
+ * caller's address (too many failed passwords) answers so before the password is looked at; a wrong
+ * password counts against it, a right one clears its count.
+ */
 function findUser(call: ApiCall): {
   user: DemoUser | undefined;
-  password: unknown;
+  passwordOk: boolean;
   body: Record<string, unknown>;
 } {
   const body = objectBody(call);
   const userCode = body.userCode;
   const user =
     typeof userCode === 'string' ? call.ctx.data.accounts.find((u) => u.userCode === userCode) : undefined;
-  return { user, password: body.password, body };
+  if (!user) return { user, passwordOk: false, body };
+  const peer = call.req.socket.remoteAddress;
+  call.ctx.signIns.check(user.userCode, peer);
+  const passwordOk = user.password === body.password;
+  if (passwordOk) call.ctx.signIns.succeeded(user.userCode, peer);
+  else call.ctx.signIns.failed(user.userCode, peer);
+  return { user, passwordOk, body };
 }
 
 function signIn(
@@ -54,10 +69,10 @@ function signIn(
   type: AccountType,
   check?: (body: Record<string, unknown>) => void,
 ) {
-  const { user, password, body } = findUser(call);
+  const { user, passwordOk, body } = findUser(call);
   if (body.loginType !== loginType)
     throw new ApiFailure(500, '登录方式错误', `loginType must be the integer ${loginType}`);
-  if (!user || user.password !== password) throw new ApiFailure(500, WRONG_CREDENTIALS);
+  if (!user || !passwordOk) throw new ApiFailure(500, WRONG_CREDENTIALS);
   // Of several accounts of one kind the last one counts, as on the login page.
   const entry: AccountEntry | undefined = [...user.entries].reverse().find((e) => e.type === type);
   if (!entry) throw new ApiFailure(500, type === '1' ? '该账号没有机构登录权限' : '该账号没有平台登录权限');
@@ -87,10 +102,10 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: DemoContext): v
     'POST',
     '/api/velora/session/getUserInfos',
     (call) => {
-      const { user, password } = findUser(call);
+      const { user, passwordOk } = findUser(call);
       if (!user) throw new ApiFailure(500, WRONG_CREDENTIALS, 'unknown user');
       // The real service answers a known user with a wrong password with an empty list.
-      if (user.password !== password) return [];
+      if (!passwordOk) return [];
       return user.entries.map((e) => ({
         username: e.username,
         usercode: e.usercode,

@@ -7,6 +7,7 @@ import { buildTrainingContents } from '../data/study_detail';
 import { inScope, queryStudents, type Student, type StudentQuery } from '../data/students';
 import { ApiFailure, badRequest, decimal } from '../envelope';
 import { dropKeys, eachRow, flipTypes } from '../faults';
+import { signedPhotoPath } from '../photo_links';
 import { apiRoute, intParam, objectBody, originOf, scopeOfCall, type ApiCall } from './api_route';
 
 export const NOT_PASSED_MESSAGE = '该学员未合格，无法提取培训证明';
@@ -110,7 +111,8 @@ function detail(ctx: DemoContext, s: Student) {
 
 function signRecord(ctx: DemoContext, s: Student, origin: string) {
   const project = ctx.data.tree.projectById.get(s.projectId)!;
-  const photos = `${origin}/demo-photos`;
+  // addresses signed for this answer: the photos of a student the account may see, for some hours
+  const photo = (name: string) => origin + signedPhotoPath(ctx.photoKey, name, ctx.now().getTime());
   return {
     idCard: s.idCard,
     telephone: s.phone,
@@ -131,11 +133,11 @@ function signRecord(ctx: DemoContext, s: Student, origin: string) {
       apId: s.apid,
       aid: s.accountId,
       photoId: `${s.apid}${String(i + 1).padStart(2, '0')}`,
-      photoPath: `${photos}/verify-${s.apid}-${i + 1}.png`,
+      photoPath: photo(`verify-${s.apid}-${i + 1}`),
       createTime: formatDateTime(t),
       createDate: formatDate(t),
     })),
-    signPhotoPath: `${photos}/sign-${s.apid}.png`,
+    signPhotoPath: photo(`sign-${s.apid}`),
   };
 }
 

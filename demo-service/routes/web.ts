@@ -39,7 +39,14 @@ export function isServicePath(path: string): boolean {
   );
 }
 
-export function registerWebRoutes(app: FastifyInstance, webRoot: string | null | undefined): void {
+/** Why a photo's address is refused (see photo_links.ts), or null. */
+export type PhotoCheck = (name: string, query: Record<string, unknown>) => string | null;
+
+export function registerWebRoutes(
+  app: FastifyInstance,
+  webRoot: string | null | undefined,
+  photoCheck: PhotoCheck,
+): void {
   for (const [url, file] of Object.entries(PAGES)) {
     const html = page(file);
     app.get(url, (_req, reply) => reply.type('text/html; charset=utf-8').send(html));
@@ -50,13 +57,16 @@ export function registerWebRoutes(app: FastifyInstance, webRoot: string | null |
     const { name } = req.params as { name: string };
     const m = PHOTO_NAME.exec(name);
     if (!m) return reply.code(404).type('text/plain; charset=utf-8').send('no such photo');
+    const refusal = photoCheck(m[1]!, req.query as Record<string, unknown>);
+    if (refusal) return reply.code(403).type('text/plain; charset=utf-8').send(refusal);
     let png = photoCache.get(m[1]!);
     if (!png) {
       png = renderPortrait(m[1]!);
       if (photoCache.size >= PHOTO_CACHE_LIMIT) photoCache.delete(photoCache.keys().next().value!);
       photoCache.set(m[1]!, png);
     }
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+    // the address is the permission: only the browser that was given it keeps the photo, for an hour
+    return reply.type('image/png').header('cache-control', 'private, max-age=3600').send(png);
   });
 
   if (hasWebBuild(webRoot)) {

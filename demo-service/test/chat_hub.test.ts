@@ -20,7 +20,7 @@ interface WsClient {
 }
 const WebSocketClient = createRequire(import.meta.url)('ws') as new (
   url: string,
-  options?: { origin?: string; headers?: Record<string, string> },
+  options?: { origin?: string; headers?: Record<string, string>; localAddress?: string },
 ) => WsClient;
 
 let svc: RunningDemoService;
@@ -62,12 +62,19 @@ class Client {
       }
     });
     this.closed = new Promise((resolve) =>
-      ws.on('close', (code, reason) => resolve({ code, reason: String(reason) })),
+      ws.on('close', (code, reason) => {
+        // a request the hub did not answer before closing is answered here, so no test waits forever
+        for (const done of this.waiting.values())
+          done({ op: 'result', code: null, desc: `closed (${code})` });
+        this.waiting.clear();
+        resolve({ code, reason: String(reason) });
+      }),
     );
   }
 
-  static async open(base = svc.url): Promise<Client> {
-    const ws = new WebSocketClient(`${base.replace('http', 'ws')}${f.hubPath}`);
+  /** A connection, from a loopback address of its own when `from` is given (as another machine's). */
+  static async open(base = svc.url, from?: string): Promise<Client> {
+    const ws = new WebSocketClient(`${base.replace('http', 'ws')}${f.hubPath}`, { localAddress: from });
     await new Promise<void>((resolve, reject) => {
       ws.on('open', () => resolve());
       ws.on('error', (err) => reject(err));
@@ -584,6 +591,126 @@ describe('chat hub on a network', () => {
       assert.equal((await another.request('sendGroupText', { groupId: g2, text: 'x' })).code, 10010);
     } finally {
       for (const c of open) c.close();
+    }
+  });
+});
+
+describe('chat hub under load', () => {
+  const user = (i: number) => f.students[i]!.userId;
+
+  it('keeps the room of logged-in users free of connections that never log in, bounded per address', async () => {
+    const small = await startTestService({
+      hubKey: HUB_KEY,
+      hub: { connections: 4, pendingPerAddress: 2, connectionsPerAddress: 5 },
+    });
+    const open: Client[] = [];
+    const connect = async (from: string) => {
+      const c = await Client.open(small.url, from);
+      open.push(c);
+      return c;
+    };
+    const closeCode = async (c: Client) => (await c.closed).code;
+    try {
+      // idle connections: two per address are let in, a third is closed at once
+      const idle = [];
+      for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4'])
+        idle.push(await connect(from), await connect(from));
+      assert.equal(
+        await closeCode(await connect('127.0.0.2')),
+        1013,
+        'a third idle connection of one address',
+      );
+
+      // the six idle ones take no room: four users log in from this machine
+      for (const i of [0, 1, 2]) {
+        const c = await connect('127.0.0.1');
+        assert.equal(
+          (await c.request('login', { userId: user(i), sig: signed(user(i)) })).code,
+          0,
+          `user ${i}`,
+        );
+      }
+      const teacher = await connect('127.0.0.1');
+      assert.equal(
+        (await teacher.request('login', { userId: f.teacher.userId, sig: signed(f.teacher.userId) })).code,
+        0,
+        'a teacher logs in while six connections idle, more than the room',
+      );
+      // the room is full now: a fifth log-in is answered and closed
+      const fifth = await connect('127.0.0.6');
+      const full = await fifth.request('login', { userId: user(0), sig: signed(user(0)) });
+      assert.deepEqual([full.code, /maximum of logged-in connections/.test(full.desc)], [6019, true]);
+      assert.equal(await closeCode(fifth), 1013);
+      // four logged in and one more from 127.0.0.1: the sixth of that address is refused
+      await connect('127.0.0.1');
+      assert.equal(await closeCode(await connect('127.0.0.1')), 1013, 'a sixth connection of one address');
+      for (const c of idle) assert.equal(c.ws.readyState, 1, 'the idle ones wait for their time limit');
+    } finally {
+      for (const c of open) c.close();
+      await small.close();
+    }
+  });
+
+  it("closes connections that never log in, so that a teacher's real login gets in (defaults)", async () => {
+    await call(svc.url, '/__demo/live/settings', { body: { hubLoginTimeoutMs: 300 } });
+    const squatters = await Promise.all(Array.from({ length: 40 }, () => Client.open(svc.url, '127.0.0.7')));
+    try {
+      const codes = await Promise.all(squatters.map(async (c) => (await c.closed).code));
+      assert.equal(codes.filter((c) => c === 1013).length, 32, 'eight of one address are let in');
+      assert.equal(codes.filter((c) => c === 4001).length, 8, 'and closed when their time is up');
+      const teacher = await Client.as(f.teacher.userId);
+      teacher.close();
+    } finally {
+      for (const c of squatters) c.close();
+    }
+  });
+
+  it("bounds each user's lines, refused with their own code and not delivered; a setting raises it", async () => {
+    const g = group(f.courses.living);
+    const teacher = await Client.as(f.teacher.userId);
+    const talker = await Client.as(user(0));
+    const twin = await Client.as(user(0));
+    const other = await Client.as(user(1));
+    try {
+      for (const c of [teacher, talker, twin, other]) await c.request('joinGroup', { groupId: g });
+      await call(svc.url, '/__demo/live/settings', { body: { hubLinesPerSecond: 1, hubLineBurst: 5 } });
+      const started = Date.now();
+      // sent at once: one user over two connections
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          (i % 2 ? twin : talker).request('sendGroupText', { groupId: g, text: `line ${i}` }),
+        ),
+      );
+      const seconds = (Date.now() - started) / 1000;
+      const accepted = answers.filter((a) => a.code === 0).length;
+      assert.ok(accepted >= 5 && accepted <= 5 + Math.ceil(seconds), `${accepted} in ${seconds} s`);
+      const refused = answers.filter((a) => a.code !== 0);
+      assert.ok(
+        refused.every((a) => a.code === 6020 && /too many lines/.test(a.desc)),
+        JSON.stringify(refused[0]),
+      );
+      assert.equal(
+        (await other.request('sendGroupText', { groupId: g, text: 'mine' })).code,
+        0,
+        'another user',
+      );
+      await eventually(async () => (await hub(g)).messages.length === accepted + 1);
+      assert.equal((await hub(g)).messages.length, accepted + 1, 'refused lines are not delivered');
+
+      // a load test raises the limit
+      await call(svc.url, '/__demo/live/settings', {
+        body: { hubLinesPerSecond: 100_000, hubLineBurst: 500 },
+      });
+      const flood = await Promise.all(
+        Array.from({ length: 300 }, (_, i) =>
+          talker.request('sendGroupText', { groupId: g, text: `f ${i}` }),
+        ),
+      );
+      assert.deepEqual([...new Set(flood.map((a) => a.code))], [0]);
+      const bad = await call(svc.url, '/__demo/live/settings', { body: { hubLineBurst: 0 } });
+      assert.equal(bad.status, 400);
+    } finally {
+      for (const c of [teacher, talker, twin, other]) c.close();
     }
   });
 });

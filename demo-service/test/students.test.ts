@@ -197,14 +197,19 @@ describe('study progress and sign-in record', () => {
     }
   });
 
-  it('lists sign-in photos as absolute addresses on the host the client used, and serves them', async () => {
+  it('lists sign-in photos as signed absolute addresses on the host the client used, and serves them', async () => {
     const rec = (await call(svc.url, `/api/velora/students/signRecordByApId/${known.apid}`, { token: org }))
       .json.entity;
     assert.equal(rec.verifyPhotos.length, 4);
     const port = new URL(svc.url).port;
     for (const p of rec.verifyPhotos) {
       assert.deepEqual(Object.keys(p), ['apId', 'aid', 'photoId', 'photoPath', 'createTime', 'createDate']);
-      assert.match(p.photoPath, new RegExp(`^http://127\\.0\\.0\\.1:${port}/demo-photos/.+\\.png$`));
+      assert.match(
+        p.photoPath,
+        new RegExp(
+          `^http://127\\.0\\.0\\.1:${port}/demo-photos/verify-${known.apid}-\\d\\.png\\?exp=\\d+&sig=[\\w-]+$`,
+        ),
+      );
     }
     const img = await fetch(rec.verifyPhotos[0].photoPath);
     assert.equal(img.headers.get('content-type'), 'image/png');
@@ -324,5 +329,51 @@ describe('lookups', () => {
     }
     const big = t.categoryList.filter((c: any) => c.parentValue === SEED_FACTS.bigIndustry.value);
     assert.equal(big.length, SEED_FACTS.bigIndustry.categoryCount);
+  });
+});
+
+describe('student photos', () => {
+  let clock = Date.now();
+  let timed: RunningDemoService;
+  before(async () => {
+    timed = await startTestService({ now: () => new Date(clock) });
+  });
+  after(() => timed.close());
+
+  const record = async (token: string, apid: number) =>
+    (await call(timed.url, `/api/velora/students/signRecordByApId/${apid}`, { token })).json;
+  const status = async (address: string) => (await fetch(address)).status;
+
+  it('are served only at the addresses a record gave, for some hours, never at a guessed one', async () => {
+    clock = Date.now();
+    const token = await signIn(timed.url, 'jigou');
+    const rec = (await record(token, known.apid)).entity;
+    const [first, second] = rec.verifyPhotos.map((p: any) => new URL(p.photoPath));
+    const other = SEED_FACTS.otherOrgStudent.apid;
+    const swapped = new URL(first.href);
+    swapped.pathname = second.pathname;
+    const later = new URL(first.href);
+    later.searchParams.set('exp', String(Number(first.searchParams.get('exp')) + 86_400));
+    const cases: [string, string, number][] = [
+      ['the address given', first.href, 200],
+      ['the sign photo given', rec.signPhotoPath, 200],
+      ['no signature', `${timed.url}${first.pathname}`, 403],
+      ["another photo's signature", swapped.href, 403],
+      ['a later expiry', later.href, 403],
+      ["another organisation's student, guessed", `${timed.url}/demo-photos/verify-${other}-1.png`, 403],
+      ["another organisation's sign photo, guessed", `${timed.url}/demo-photos/sign-${other}.png`, 403],
+    ];
+    for (const [label, address, expected] of cases) assert.equal(await status(address), expected, label);
+    const refusal = await record(token, other);
+    assert.notEqual(refusal.code, 200, "an organisation gets no record (nor address) of another's student");
+
+    clock += 2 * 3_600_000 - 60_000;
+    assert.equal(await status(first.href), 200, 'still good within two hours');
+    clock += 3_600_000 + 120_000;
+    assert.equal(await status(first.href), 403, 'expired after three hours at most');
+    // (the token of two hours has gone too)
+    const again = await signIn(timed.url, 'jigou');
+    const fresh = (await record(again, known.apid)).entity.verifyPhotos[0].photoPath;
+    assert.equal(await status(fresh), 200, 'a record read again gives a fresh address');
   });
 });

@@ -1,5 +1,6 @@
 // Shared helpers of the demo-service tests: a service on a free loopback
 // port and small HTTP helpers on top of fetch.
+import { request } from 'node:http';
 import { startDemoService, type DemoServiceOptions, type RunningDemoService } from '../server';
 
 export async function startTestService(options: DemoServiceOptions = {}): Promise<RunningDemoService> {
@@ -21,6 +22,32 @@ export interface CallOptions {
   rawBody?: string;
   token?: string;
   headers?: Record<string, string>;
+  /** A loopback address to call from (e.g. "127.0.0.2"), as another machine would have its own. */
+  from?: string;
+}
+
+/** One request over a fresh connection from the local address given. */
+function requestFrom(
+  from: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<{ status: number; headers: Headers; text: string }> {
+  return new Promise((resolve, reject) => {
+    const r = request(url, { method, headers, localAddress: from, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const h = new Headers();
+        for (const [k, v] of Object.entries(res.headers))
+          if (v !== undefined) h.set(k, Array.isArray(v) ? v.join(', ') : v);
+        resolve({ status: res.statusCode!, headers: h, text: Buffer.concat(chunks).toString('utf8') });
+      });
+    });
+    r.on('error', reject);
+    r.end(body);
+  });
 }
 
 export async function call(base: string, path: string, o: CallOptions = {}): Promise<Answer> {
@@ -30,13 +57,14 @@ export async function call(base: string, path: string, o: CallOptions = {}): Pro
   if (o.rawBody !== undefined) body = o.rawBody;
   else if (o.body !== undefined) body = JSON.stringify(o.body);
   if (body !== undefined) headers['content-type'] ??= 'application/json; charset=utf-8';
-  const res = await fetch(base + path, {
-    method: o.method ?? (body !== undefined ? 'POST' : 'GET'),
-    headers,
-    body,
-    redirect: 'manual',
-  });
-  const text = await res.text();
+  const method = o.method ?? (body !== undefined ? 'POST' : 'GET');
+  let res: { status: number; headers: Headers; text: string };
+  if (o.from !== undefined) res = await requestFrom(o.from, base + path, method, headers, body);
+  else {
+    const r = await fetch(base + path, { method, headers, body, redirect: 'manual' });
+    res = { status: r.status, headers: r.headers, text: await r.text() };
+  }
+  const text = res.text;
   let json: unknown;
   try {
     json = JSON.parse(text);

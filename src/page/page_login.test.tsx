@@ -132,6 +132,18 @@ describe('sign-in flow', () => {
     expect(await SharedPreferencesUtil.getBool(Config.KEY_LOGIN_ALREADY)).toBe(false);
   });
 
+  it("after five wrong passwords the service's refusal is shown, the right password included", async () => {
+    for (let i = 0; i < 5; i++) {
+      await signIn('jigou', 'wrong');
+      await screen.findByText('账号或密码不正确');
+    }
+    await signIn('jigou');
+    await screen.findByText('尝试次数过多，请稍后再试');
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(stackNames()).toEqual(['PageLogin']);
+    expect(await SharedPreferencesUtil.getBool(Config.KEY_LOGIN_ALREADY)).toBe(false);
+  });
+
   it('empty fields are refused before any request', async () => {
     await renderApp('PageLogin');
     await act(async () => fireEvent.press(screen.getByText('登录')));

@@ -75,6 +75,20 @@ it('a group that does not exist has creation time 0; created, a student joins an
   expect((await teacher.login(userId!, sig!)).code).toBe(-1);
 });
 
+it("a line over the hub's rate is answered with the hub's refusal, which the room counts as not sent", async () => {
+  const { userId, sig } = await LiveApi.getLivingUserConfig();
+  const teacher = newChat();
+  const groupId = `@QMPW#${live.courses.none}`;
+  await teacher.initSDK(1400000001, 3, noConnection);
+  expect((await teacher.login(userId!, sig!)).code).toBe(0);
+  expect((await teacher.createGroup('AVChatRoom', 'zhibojian', groupId)).code).toBe(0);
+  await demo.service.control('POST', '/__demo/live/settings', { hubLinesPerSecond: 1, hubLineBurst: 2 });
+  // sent together, so that the hub takes them within the same moment however busy the machine
+  const sent = await Promise.all(['一', '二', '三'].map((t) => teacher.sendGroupTextMessage(t, groupId, 0)));
+  expect(sent.map((r) => r.code)).toEqual([0, 0, 6020]);
+  expect(sent[2]!.desc).toMatch(/too many lines/);
+});
+
 it('an unreachable hub answers the initialisation with a failure', async () => {
   const chat = new HubChat(() => 'ws://127.0.0.1:9/demo-chat', open);
   chats.push(chat);
@@ -166,5 +180,5 @@ describe('the link, through a proxy that can drop, swallow and delay its frames'
     await until(() => w.states.includes('disconnected'), 20000);
     // no ping was left unanswered: the close itself was heard
     expect(w.trips).not.toContain(null);
-});
+  });
 });
