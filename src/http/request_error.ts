@@ -13,6 +13,9 @@ export class RequestError extends Error {
   }
 }
 
+/** Codes with which the service says the login has expired or is invalid. */
+export const EXPIRED_LOGIN_CODES: ReadonlySet<number> = new Set([403, 302]);
+
 /** A failure of the transport: bad status, no connection, timeout, cancel. Carries the response when there was one. */
 export type TransportError = AxiosError;
 

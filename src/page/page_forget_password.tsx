@@ -6,7 +6,7 @@ import { PasswordInputRow } from '../components/password_input';
 import { TextInputRow } from '../components/text_input_row';
 import { useFieldErrors } from '../components/use_field_errors';
 import { Colors } from '../components/theme';
-import { SENDING_TEXT, useBaseCommon } from '../utils/base_common';
+import { SENDING_TEXT, useBaseCommon, FAILURE } from '../utils/base_common';
 import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
 import { AccountFormPage, FormDivider, useFormFields } from './account_form';
 import {
@@ -54,7 +54,7 @@ export function PageForgetPassword() {
     const refusal = sendCodeRefusal(phone);
     if (refusal) {
       errors.refuse(refusal);
-      return base.toast(refusal.text);
+      return base.toast(refusal.text, FAILURE);
     }
     base.showLoadingDialog({ text: SENDING_TEXT });
     let answer: unknown;
@@ -81,7 +81,7 @@ export function PageForgetPassword() {
     const refusal = forgetPasswordRefusal(fields.current);
     if (refusal) {
       errors.refuse(refusal);
-      return base.toast(refusal.text);
+      return base.toast(refusal.text, FAILURE);
     }
     errors.clear();
     base.showLoadingDialog();

@@ -14,7 +14,7 @@ import { AppBar } from '../components/app_bar';
 import { TextInputRow } from '../components/text_input_row';
 import { useFieldErrors } from '../components/use_field_errors';
 import type { LoginUserInfoEntity } from '../entity/login_user_info_entity';
-import { SAVING_TEXT, useBaseCommon } from '../utils/base_common';
+import { SAVING_TEXT, useBaseCommon, FAILURE } from '../utils/base_common';
 import { accountFormStyles } from './account_form_styles';
 import {
   EMPTY_USER_INFO,
@@ -81,7 +81,7 @@ export function LoginUserInfoPage() {
     const refusal = userInfoRefusal(fields.current);
     if (refusal) {
       errors.refuse(refusal);
-      return base.toast(refusal.text);
+      return base.toast(refusal.text, FAILURE);
     }
     errors.clear();
     base.showLoadingDialog({ text: SAVING_TEXT });

@@ -24,7 +24,7 @@ import {
   TextInputRow,
   useFieldErrors,
 } from '../components';
-import { useBaseCommon } from '../utils/base_common';
+import { useBaseCommon, FAILURE } from '../utils/base_common';
 import {
   confirmDate,
   confirmPick,
@@ -158,7 +158,7 @@ export function PageRegister() {
       if (loaded && base.alive()) return showPickOrSearch(row);
       return;
     }
-    if (tap.kind === 'toast') return base.toast(tap.text);
+    if (tap.kind === 'toast') return base.toast(tap.text, FAILURE);
     if (tap.kind === 'date') {
       const day = await showDatePicker({ title: '选择证书有效期', initial: dayOf(current.current.dateText) });
       if (day && base.alive()) update(confirmDate(current.current, formatDay(day)));
@@ -176,7 +176,7 @@ export function PageRegister() {
     const refusal = registerRefusal(current.current, inputs);
     if (refusal) {
       errors.refuse(refusal);
-      return base.toast(refusal.text);
+      return base.toast(refusal.text, FAILURE);
     }
     errors.clear();
     const form = withUser(current.current, inputs);

@@ -11,7 +11,7 @@ import { showOptionPicker } from '../components/option_picker';
 import { Colors } from '../components/theme';
 import { useFieldErrors } from '../components/use_field_errors';
 import type { StudentProjectChangeQueryEntity } from '../entity/student_project_change_query_entity';
-import { useBaseCommon } from '../utils/base_common';
+import { useBaseCommon, FAILURE } from '../utils/base_common';
 import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
 import {
   changeResult,
@@ -77,7 +77,7 @@ export function PageStudentProjectChange() {
       if (loaded === null || !base.alive()) return;
       offered = loaded;
     }
-    if (offered.length === 0) return base.toast(NO_TARGETS_TEXT);
+    if (offered.length === 0) return base.toast(NO_TARGETS_TEXT, FAILURE);
     const picked = await showOptionPicker({
       options: targetNames(offered),
       initialIndex: current.current.index,

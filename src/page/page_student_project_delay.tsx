@@ -12,7 +12,7 @@ import { SectionCaption } from '../components/section_caption';
 import { Colors } from '../components/theme';
 import { useFieldErrors } from '../components/use_field_errors';
 import type { Course, StudentProjectQueryEntity } from '../entity/student_project_query_entity';
-import { useBaseCommon } from '../utils/base_common';
+import { useBaseCommon, FAILURE } from '../utils/base_common';
 import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
 import {
   allowanceLabel,
@@ -85,7 +85,7 @@ export function PageStudentProjectDelay() {
     const check = buildCourseList(current.course ?? [], inputs);
     if ('refused' in check) {
       errors.refuse({ field: check.field, text: check.refused });
-      return base.toast(check.refused);
+      return base.toast(check.refused, FAILURE);
     }
     errors.clear();
     base.showLoadingDialog();

@@ -9,7 +9,7 @@ import { showOptionPicker } from '../components/option_picker';
 import { Colors } from '../components/theme';
 import { useFieldErrors } from '../components/use_field_errors';
 import type { StudentMessageEntity } from '../entity/student_message_entity';
-import { useBaseCommon } from '../utils/base_common';
+import { useBaseCommon, FAILURE } from '../utils/base_common';
 import { usePageParams } from '../utils/navigator_util';
 import {
   applyPick,
@@ -72,7 +72,7 @@ export function PageStudentSendMessage() {
     const check = buildSendMessage(current.current, customText, templates, student);
     if ('refused' in check) {
       errors.refuse({ field: check.field, text: check.refused });
-      return base.toast(check.refused);
+      return base.toast(check.refused, FAILURE);
     }
     errors.clear();
     base.showLoadingDialog();

@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 import { AccountApi } from '../api/account_api';
 import { PasswordInputRow } from '../components/password_input';
 import { useFieldErrors } from '../components/use_field_errors';
-import { useBaseCommon } from '../utils/base_common';
+import { useBaseCommon, FAILURE } from '../utils/base_common';
 import { NavigatorUtil } from '../utils/navigator_util';
 import { AccountFormPage, FormDivider, useFormFields } from './account_form';
 import { type UpdatePasswordForm, updatePasswordRefusal } from './page_update_password_logic';
@@ -23,7 +23,7 @@ export function PageUpdatePassword() {
     const refusal = updatePasswordRefusal(fields.current);
     if (refusal) {
       errors.refuse(refusal);
-      return base.toast(refusal.text);
+      return base.toast(refusal.text, FAILURE);
     }
     errors.clear();
     base.showLoadingDialog();

@@ -8,6 +8,7 @@ import { Overlay } from '../components/overlay_host';
 import { Colors } from '../components/theme';
 import { Config } from '../config';
 import { isTransportError, RequestError, textOf } from '../http/http_helper';
+import { EXPIRED_LOGIN_CODES } from '../http/request_error';
 import { type AccountType, Session } from '../session/session';
 import { OKToastHelper, type ToastOptions } from './oktoast_helper';
 import { Log } from './log';
@@ -18,8 +19,6 @@ export const SAVING_TEXT = '正在保存...';
 /** What a failure without a message of its own shows. */
 const GENERIC_FAILURE = '请求失败，请稍后重试';
 
-/** Codes with which the service says the login has expired or is invalid. */
-const EXPIRED_LOGIN_CODES = new Set([403, 302]);
 
 /** A failure's toast; the function it returns takes the toast away. */
 function toastSafely(text: string): () => void {
