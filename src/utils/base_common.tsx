@@ -19,7 +19,6 @@ export const SAVING_TEXT = '正在保存...';
 /** What a failure without a message of its own shows. */
 const GENERIC_FAILURE = '请求失败，请稍后重试';
 
-
 /** A failure's toast; the function it returns takes the toast away. */
 function toastSafely(text: string): () => void {
   try {
