@@ -103,7 +103,7 @@ feature('keyboard', (it) => {
     const walked = await tabTo(s, (f) => f.role === 'tab');
     assert.equal(walked.length, 1, 'the first Tab stop is a tab: ' + JSON.stringify(walked));
     // the bar is one stop, the chosen tab: the next Tab goes into the page
-    assert.equal(walked[0].text, '学员管理');
+    assert.match(walked[0].text, /学员管理$/); // after the icon's glyph
     await s.page.keyboard.press('Tab');
     assert.notEqual((await focused(s)).role, 'tab');
 
