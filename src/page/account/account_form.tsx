@@ -1,0 +1,54 @@
+import { type MutableRefObject, type ReactNode, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppBar } from '../../components/app_bar';
+import { accountFormStyles } from './account_form_styles';
+
+/**
+ * The texts of a form of text fields. `fields` holds them at the moment of a tap (state updates may not
+ * have been drawn yet); `form` is what is drawn.
+ */
+export function useFormFields<T extends { [K in keyof T]: string }>(
+  initial: T | (() => T),
+): { form: T; fields: MutableRefObject<T>; set: (key: keyof T, text: string) => void } {
+  const [form, setForm] = useState<T>(initial);
+  const fields = useRef(form);
+  const set = (key: keyof T, text: string) => {
+    fields.current = { ...fields.current, [key]: text };
+    setForm(fields.current);
+  };
+  return { form, fields, set };
+}
+
+/** The divider between two rows of an account form. */
+export function FormDivider() {
+  return <View style={styles.divider} />;
+}
+
+/** An account form page: the title bar, the white block of rows given as children, and its wide button. */
+export function AccountFormPage({
+  title,
+  submitText,
+  onSubmit,
+  children,
+}: {
+  /** The bar's title, as the page's base builds it. */
+  title: ReactNode;
+  submitText: string;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.page}>
+      <AppBar title={title} />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.form}>{children}</View>
+        <Pressable accessibilityRole="button" style={styles.submit} onPress={onSubmit}>
+          <Text style={styles.submitText}>{submitText}</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ ...accountFormStyles });
