@@ -2,6 +2,8 @@ import { type MutableRefObject, type ReactNode, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
+import { PasswordInputRow } from '../../components/password_input';
+import type { FieldErrors } from '../../components/use_field_errors';
 import { accountFormStyles } from './account_form_styles';
 
 /**
@@ -18,6 +20,55 @@ export function useFormFields<T extends { [K in keyof T]: string }>(
     setForm(fields.current);
   };
   return { form, fields, set };
+}
+
+/** The fields a form with a new password has, whatever else it asks. */
+export type NewPasswordField = 'password' | 'confirm';
+
+/**
+ * The last rows of both password pages: the new password and its confirmation, each marked when a
+ * refusal names it.
+ */
+export function NewPasswordRows({
+  values,
+  change,
+  errors,
+  texts,
+  testIDPrefix,
+}: {
+  values: Record<NewPasswordField, string>;
+  change: (key: NewPasswordField) => (text: string) => void;
+  errors: FieldErrors<NewPasswordField>;
+  texts: { label: string; placeholder: string; confirmPlaceholder: string };
+  /** The inputs' test ids are `<prefix>-password` and `<prefix>-confirm`. */
+  testIDPrefix: string;
+}) {
+  return (
+    <>
+      <FormDivider />
+      <PasswordInputRow
+        label={texts.label}
+        placeholder={texts.placeholder}
+        newPassword
+        value={values.password}
+        onChangeText={change('password')}
+        error={errors.errorOf('password')}
+        inputRef={errors.ref('password')}
+        testID={`${testIDPrefix}-password`}
+      />
+      <FormDivider />
+      <PasswordInputRow
+        label="确认密码:"
+        placeholder={texts.confirmPlaceholder}
+        newPassword
+        value={values.confirm}
+        onChangeText={change('confirm')}
+        error={errors.errorOf('confirm')}
+        inputRef={errors.ref('confirm')}
+        testID={`${testIDPrefix}-confirm`}
+      />
+    </>
+  );
 }
 
 /** The divider between two rows of an account form. */

@@ -5,7 +5,7 @@ import { PasswordInputRow } from '../../components/password_input';
 import { useFieldErrors } from '../../components/use_field_errors';
 import { useBaseCommon, FAILURE } from '../toolkit/base_common';
 import { NavigatorUtil } from '../../navigation/navigator_util';
-import { AccountFormPage, FormDivider, useFormFields } from './account_form';
+import { AccountFormPage, NewPasswordRows, useFormFields } from './account_form';
 import { type UpdatePasswordForm, updatePasswordRefusal } from './page_update_password_logic';
 
 /** The signed-in user's change of password, given the old one; opened from the settings page. */
@@ -54,27 +54,12 @@ export function PageUpdatePassword() {
         inputRef={errors.ref('old')}
         testID="update-old"
       />
-      <FormDivider />
-      <PasswordInputRow
-        label="新  密  码:"
-        placeholder="请输入新密码"
-        newPassword
-        value={form.password}
-        onChangeText={change('password')}
-        error={errors.errorOf('password')}
-        inputRef={errors.ref('password')}
-        testID="update-password"
-      />
-      <FormDivider />
-      <PasswordInputRow
-        label="确认密码:"
-        placeholder="请再次输入新密码"
-        newPassword
-        value={form.confirm}
-        onChangeText={change('confirm')}
-        error={errors.errorOf('confirm')}
-        inputRef={errors.ref('confirm')}
-        testID="update-confirm"
+      <NewPasswordRows
+        values={form}
+        change={change}
+        errors={errors}
+        texts={{ label: '新  密  码:', placeholder: '请输入新密码', confirmPlaceholder: '请再次输入新密码' }}
+        testIDPrefix="update"
       />
     </AccountFormPage>
   );

@@ -1,16 +1,19 @@
-import { useCallback, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ClassApi } from '../../api/class_api';
-import { AppBar } from '../../components/app_bar';
+import { ListTabAppBar } from '../../components/list_tab_app_bar';
 import { showBottomSheet } from '../../components/index';
-import { CheckItemButton, FilterGroupTitle, FilterSheet, FilterTextInput } from '../../components/filter_sheet';
+import {
+  CheckItemButton,
+  FilterGroupTitle,
+  FilterSheet,
+  FilterTextInput,
+} from '../../components/filter_sheet';
 import { Colors, NO_WRAP } from '../../components/theme';
 import { PagedListBody } from '../../components/paged_list_body';
-import { usePagedList } from '../../components/use_paged_list';
 import type { ClassesListEntity } from '../../entity/classes_list_entity';
-import { FilterButton } from '../../components/filter_button';
-import { SettingsButton } from '../../components/settings_button';
+import { useFilteredList } from '../toolkit/use_filtered_list';
 import { useBaseCommon } from '../toolkit/base_common';
 import { Log } from '../../utils/log';
 import { NavigatorUtil } from '../../navigation/navigator_util';
@@ -20,7 +23,6 @@ import {
   type ClassFilter,
   classFilterNarrows,
   classListArgs,
-  INITIAL_CLASS_FILTER,
   resetClassFilter,
   studentPageArgs,
   type StudentPageWay,
@@ -36,22 +38,17 @@ function settle(promise: Promise<unknown>): void {
 /** The classes tab: the classes that match the filter sheet, twenty at a time, and the way to their students. */
 export function PageClassesManage() {
   const base = useBaseCommon();
-  // the sheet edits this directly: a choice stays in force however the sheet is closed
-  const filter = useRef<ClassFilter>({ ...INITIAL_CLASS_FILTER });
-  // whether the filter of the newest load asks for less than a freshly opened list
-  const [narrowed, setNarrowed] = useState(false);
-
-  const list = usePagedList<ClassesListEntity>({
-    load: (pageIndex) => {
-      setNarrowed(classFilterNarrows(filter.current));
-      return ClassApi.queryBatchesList(...classListArgs(filter.current, pageIndex));
-    },
-    onAnswer: (rows) => Log.line('班次总数：' + rows.length),
-    onError: (e) => base.onRequestError(e),
+  // the sheet edits the filter directly: a choice stays in force however the sheet is closed
+  const { list, filterRef, onRefresh, reloadShowingLoading, filterHint } = useFilteredList<
+    ClassFilter,
+    ClassesListEntity
+  >(base, {
+    initial: resetClassFilter,
+    narrows: classFilterNarrows,
+    load: (f, pageIndex) => ClassApi.queryBatchesList(...classListArgs(f, pageIndex)),
+    countLabel: '班次总数',
     rowKey: (row) => row.batch_id,
   });
-  const { refresh } = list;
-  const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   useTabListReload(onRefresh);
 
@@ -60,11 +57,11 @@ export function PageClassesManage() {
     settle(
       showBottomSheet<void>(({ close }) => (
         <ClassFilterSheet
-          initial={filter.current}
-          onChange={(next) => (filter.current = next)}
+          initial={filterRef.current}
+          onChange={(next) => (filterRef.current = next)}
           onDone={() => {
             close();
-            void refresh({ showLoading: true });
+            reloadShowingLoading();
           }}
         />
       )),
@@ -82,10 +79,10 @@ export function PageClassesManage() {
 
   return (
     <View style={styles.page}>
-      <AppBar
+      <ListTabAppBar
         title={base.buildAppBarTitle('班次管理')}
-        leading={<SettingsButton />}
-        actions={<FilterButton onPress={showBottomPop} testID="class-filter" />}
+        onFilter={showBottomPop}
+        filterTestID="class-filter"
       />
       <PagedListBody
         list={list}
@@ -98,16 +95,7 @@ export function PageClassesManage() {
           />
         )}
         onRefresh={onRefresh}
-        filterHint={
-          narrowed
-            ? {
-                onClear: () => {
-                  filter.current = resetClassFilter();
-                  void refresh({ showLoading: true });
-                },
-              }
-            : null
-        }
+        filterHint={filterHint}
         testID="class-list"
       />
     </View>

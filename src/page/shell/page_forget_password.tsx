@@ -2,13 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { AccountApi } from '../../api/account_api';
-import { PasswordInputRow } from '../../components/password_input';
 import { TextInputRow } from '../../components/text_input_row';
 import { useFieldErrors } from '../../components/use_field_errors';
 import { Colors } from '../../components/theme';
 import { SENDING_TEXT, useBaseCommon, FAILURE } from '../toolkit/base_common';
 import { NavigatorUtil, usePageParams } from '../../navigation/navigator_util';
-import { AccountFormPage, FormDivider, useFormFields } from '../account/account_form';
+import { AccountFormPage, FormDivider, NewPasswordRows, useFormFields } from '../account/account_form';
 import {
   Countdown,
   type ForgetPasswordForm,
@@ -144,27 +143,12 @@ export function PageForgetPassword() {
           </Text>
         </Pressable>
       </View>
-      <FormDivider />
-      <PasswordInputRow
-        label="新密码:"
-        placeholder="请输入密码"
-        newPassword
-        value={form.password}
-        onChangeText={change('password')}
-        error={errors.errorOf('password')}
-        inputRef={errors.ref('password')}
-        testID="forget-password"
-      />
-      <FormDivider />
-      <PasswordInputRow
-        label="确认密码:"
-        placeholder="请再次输入密码"
-        newPassword
-        value={form.confirm}
-        onChangeText={change('confirm')}
-        error={errors.errorOf('confirm')}
-        inputRef={errors.ref('confirm')}
-        testID="forget-confirm"
+      <NewPasswordRows
+        values={form}
+        change={change}
+        errors={errors}
+        texts={{ label: '新密码:', placeholder: '请输入密码', confirmPlaceholder: '请再次输入密码' }}
+        testIDPrefix="forget"
       />
     </AccountFormPage>
   );

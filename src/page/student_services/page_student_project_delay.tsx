@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useId, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,13 +6,13 @@ import { StudentServiceApi } from '../../api/student_service_api';
 import { AccentAppBar } from '../../components/accent_app_bar';
 import { AccentCard, CardLine, show } from '../../components/card_lines';
 import { formatDay, showDatePicker } from '../../components/date_picker';
-import { NoContentState } from '../../components/empty_state';
 import { FieldErrorText, fieldErrorProps, type Focusable } from '../../components/field_error';
 import { SectionCaption } from '../../components/section_caption';
 import { Colors } from '../../components/theme';
 import { useFieldErrors } from '../../components/use_field_errors';
 import type { Course, StudentProjectQueryEntity } from '../../entity/student_project_query_entity';
 import { useBaseCommon, FAILURE } from '../toolkit/base_common';
+import { useRecordLoad } from '../toolkit/use_record_load';
 import { NavigatorUtil, usePageParams } from '../../navigation/navigator_util';
 import {
   allowanceLabel,
@@ -37,39 +37,16 @@ export function PageStudentProjectDelay() {
   const base = useBaseCommon();
   const { apid } = usePageParams<'PageStudentProjectDelay'>();
   const insets = useSafeAreaInsets();
-  const [loading, setLoading] = useState(true);
-  const [record, setRecord] = useState<StudentProjectQueryEntity | null>(null);
-  // the newest request failed: its failure shows, not the empty text
-  const [failed, setFailed] = useState(false);
   const [inputs, setInputs] = useState<string[]>([]);
   const [dateText, setDateText] = useState(NO_DATE_TEXT);
   // the course a refused save is about (its position), until its input changes
   const errors = useFieldErrors<number>();
 
-  const getProjectData = useCallback(
-    () =>
-      StudentServiceApi.getStudentProjectDelayQueryRequest(apid)
-        .then(
-          (project) => {
-            if (!base.alive()) return;
-            setRecord(project);
-            setFailed(false);
-            setInputs((project.course ?? []).map(initialInput));
-          },
-          (e: unknown) => {
-            if (base.alive()) setFailed(true);
-            base.onRequestError(e);
-          },
-        )
-        .finally(() => base.alive() && setLoading(false)),
-    [apid, base],
+  const { record, placeholder } = useRecordLoad(
+    base,
+    () => StudentServiceApi.getStudentProjectDelayQueryRequest(apid),
+    (project) => setInputs((project.course ?? []).map(initialInput)),
   );
-
-  useEffect(() => {
-    void getProjectData();
-    // once when the page starts; the empty text loads again
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   async function showPickerDateTime(current: StudentProjectQueryEntity) {
     Keyboard.dismiss();
@@ -100,20 +77,8 @@ export function PageStudentProjectDelay() {
     }
   }
 
-  let body: ReactNode;
-  if (loading) body = base.buildLoading();
-  else if (!record) {
-    body = (
-      <NoContentState
-        failed={failed}
-        onRetry={() => {
-          setLoading(true);
-          void getProjectData();
-        }}
-        onEmptyPress={() => void getProjectData()}
-      />
-    );
-  } else {
+  let body: ReactNode = placeholder;
+  if (record !== null) {
     const courses = record.course ?? [];
     body = (
       <>

@@ -1,63 +1,22 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { StudentApi } from '../../api/student_api';
 import { AccentAppBar } from '../../components/accent_app_bar';
 import { AccentCard, CardLine, show } from '../../components/card_lines';
-import { NoContentState } from '../../components/empty_state';
 import { SectionCaption } from '../../components/section_caption';
 import { Colors } from '../../components/theme';
 import type { Details, StudentDetailEntity, StudentTrainDetail } from '../../entity/student_detail_entity';
 import { useBaseCommon } from '../toolkit/base_common';
+import { useRecordLoad } from '../toolkit/use_record_load';
 import { usePageParams } from '../../navigation/navigator_util';
 
 /** The study progress of one student: identity, project, hours, period, then each training content. */
 export function PageStudentDetail() {
   const base = useBaseCommon();
   const { apid } = usePageParams<'PageStudentDetail'>();
-  const [loading, setLoading] = useState(true);
-  const [detail, setDetail] = useState<StudentDetailEntity | null>(null);
-  // the newest request failed: its failure shows, not the empty text
-  const [failed, setFailed] = useState(false);
+  const { record: detail, placeholder } = useRecordLoad(base, () => StudentApi.getStudentDetailRequest(apid));
 
-  // the loading flag goes false with the first answer and stays false
-  const getStudentDetail = useCallback(
-    () =>
-      StudentApi.getStudentDetailRequest(apid)
-        .then(
-          (answer) => {
-            setDetail(answer);
-            setFailed(false);
-          },
-          (e: unknown) => {
-            setFailed(true);
-            base.onRequestError(e);
-          },
-        )
-        .finally(() => setLoading(false)),
-    [apid, base],
-  );
-
-  useEffect(() => {
-    void getStudentDetail();
-    // once when the page starts
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  let body: ReactNode;
-  if (loading) body = base.buildLoading();
-  else if (!detail) {
-    body = (
-      <NoContentState
-        failed={failed}
-        onRetry={() => {
-          setLoading(true);
-          void getStudentDetail();
-        }}
-        onEmptyPress={() => void getStudentDetail()}
-      />
-    );
-  } else body = <DetailContent detail={detail} />;
+  const body = detail === null ? placeholder : <DetailContent detail={detail} />;
 
   return (
     <View style={styles.page}>

@@ -1,20 +1,18 @@
 import { useRoute } from '../../navigation/page_stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StudentApi } from '../../api/student_api';
-import { AppBar } from '../../components/app_bar';
+import { ListTabAppBar } from '../../components/list_tab_app_bar';
 import { LabelLine } from '../../components/card_lines';
-import { FilterButton } from '../../components/filter_button';
-import { SettingsButton } from '../../components/settings_button';
 import { showActionSheet } from '../../components/index';
 import { PagedListBody } from '../../components/paged_list_body';
-import { usePagedList } from '../../components/use_paged_list';
 import type { SheetAction } from '../../components/action_sheet';
 import { Colors } from '../../components/theme';
 import type { StudentListEntity } from '../../entity/student_list_entity';
 import { StudentQueryEntity } from '../../entity/student_query_entity';
 import { AccountType } from '../../session/session';
+import { useFilteredList } from '../toolkit/use_filtered_list';
 import { getLoginAccountType, useBaseCommon } from '../toolkit/base_common';
 import { Log } from '../../utils/log';
 import { NavigatorUtil } from '../../navigation/navigator_util';
@@ -46,22 +44,17 @@ export function PageStudentManage() {
   const mainRoute = useRoute();
   const [accountType, setAccountType] = useState<AccountType>(AccountType.platform);
   const [initialFilter] = useState<StudentQueryEntity>(initialStudentFilter);
-  const filter = useRef<StudentQueryEntity>(initialFilter);
-  // whether the filter of the newest load asks for less than the start-up one
-  const [narrowed, setNarrowed] = useState(false);
-
-  const list = usePagedList<StudentListEntity>({
-    load: (pageIndex) => {
-      setNarrowed(studentFilterNarrows(filter.current, initialFilter));
-      return StudentApi.queryStudentsList(buildStudentListRequest(filter.current, pageIndex));
-    },
-    onAnswer: (rows) => Log.line('学员总数：' + rows.length),
-    onError: (e) => base.onRequestError(e),
+  const { list, filterRef, onRefresh, reloadShowingLoading, filterHint } = useFilteredList<
+    StudentQueryEntity,
+    StudentListEntity
+  >(base, {
+    initial: () => initialFilter,
+    narrows: (f) => studentFilterNarrows(f, initialFilter),
+    load: (f, pageIndex) => StudentApi.queryStudentsList(buildStudentListRequest(f, pageIndex)),
+    countLabel: '学员总数',
     rowKey: (row) => row.apid,
   });
-  const { refresh, updateRows } = list;
-
-  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  const { updateRows } = list;
 
   // start: the filter's bind date is set, the account type read, the first page asked for at once
   useEffect(() => {
@@ -83,10 +76,10 @@ export function PageStudentManage() {
   }, [mainRoute.key]);
 
   async function openFilter() {
-    const chosen = await NavigatorUtil.startStudentQueryPage(filter.current);
+    const chosen = await NavigatorUtil.startStudentQueryPage(filterRef.current);
     if (!chosen) return;
-    filter.current = chosen;
-    await refresh({ showLoading: true });
+    filterRef.current = chosen;
+    reloadShowingLoading();
   }
 
   async function drawProve(apid: number) {
@@ -139,26 +132,17 @@ export function PageStudentManage() {
 
   return (
     <View style={styles.page}>
-      <AppBar
+      <ListTabAppBar
         title={base.buildAppBarTitle('学员管理')}
-        leading={<SettingsButton />}
-        actions={<FilterButton onPress={() => settle(openFilter())} testID="student-filter" />}
+        onFilter={() => settle(openFilter())}
+        filterTestID="student-filter"
       />
       <PagedListBody
         list={list}
         renderRow={(row) => <StudentCard row={row} onPress={() => showBottomSheet(row)} />}
         onRefresh={onRefresh}
-        onEmptyPress={() => void refresh({ showLoading: true })}
-        filterHint={
-          narrowed
-            ? {
-                onClear: () => {
-                  filter.current = initialFilter;
-                  void refresh({ showLoading: true });
-                },
-              }
-            : null
-        }
+        onEmptyPress={reloadShowingLoading}
+        filterHint={filterHint}
         testID="student-list"
       />
     </View>

@@ -1,49 +1,24 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { StudentApi } from '../../api/student_api';
 import { AccentAppBar } from '../../components/accent_app_bar';
 import { AccentCard, CardLine, LabelValueRow, show } from '../../components/card_lines';
-import { NoContentState } from '../../components/empty_state';
 import { SectionCaption } from '../../components/section_caption';
 import { Colors } from '../../components/theme';
 import { numberText } from '../../entity/json_decimal';
-import type { CourseSignDetailEntities, StudentSignRecordEntity } from '../../entity/student_sign_record_entity';
+import type {
+  CourseSignDetailEntities,
+  StudentSignRecordEntity,
+} from '../../entity/student_sign_record_entity';
 import { useBaseCommon } from '../toolkit/base_common';
+import { useRecordLoad } from '../toolkit/use_record_load';
 import { NavigatorUtil, usePageParams } from '../../navigation/navigator_util';
 
 /** How one student studied: totals, completion and every stretch of study. */
 export function PageStudentSignRecord() {
   const base = useBaseCommon();
   const { apid } = usePageParams<'PageStudentSignRecord'>();
-  const [loading, setLoading] = useState(true);
-  const [record, setRecord] = useState<StudentSignRecordEntity | null>(null);
-  // the newest request failed: its failure shows, not the empty text
-  const [failed, setFailed] = useState(false);
-
-  // the loading flag goes false with the first answer and stays false
-  const getStudentSignRecord = useCallback(
-    () =>
-      StudentApi.getStudentSignRecordRequest(apid)
-        .then(
-          (answer) => {
-            setRecord(answer);
-            setFailed(false);
-          },
-          (e: unknown) => {
-            setFailed(true);
-            base.onRequestError(e);
-          },
-        )
-        .finally(() => setLoading(false)),
-    [apid, base],
-  );
-
-  useEffect(() => {
-    void getStudentSignRecord();
-    // once when the page starts
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { record, placeholder } = useRecordLoad(base, () => StudentApi.getStudentSignRecordRequest(apid));
 
   const hasPhotos = !!record && (record.verifyPhotos?.length ?? 0) > 0;
   const photosButton = hasPhotos ? (
@@ -57,20 +32,7 @@ export function PageStudentSignRecord() {
     </Pressable>
   ) : null;
 
-  let body: ReactNode;
-  if (loading) body = base.buildLoading();
-  else if (!record) {
-    body = (
-      <NoContentState
-        failed={failed}
-        onRetry={() => {
-          setLoading(true);
-          void getStudentSignRecord();
-        }}
-        onEmptyPress={() => void getStudentSignRecord()}
-      />
-    );
-  } else body = <SignRecordContent record={record} />;
+  const body = record === null ? placeholder : <SignRecordContent record={record} />;
 
   return (
     <View style={styles.page}>
