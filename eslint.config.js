@@ -53,13 +53,51 @@ module.exports = defineConfig([
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'jest.config.js', 'scripts/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
-  // page → components, session, api, utils, entity, platform
-  layer(['src/page/**'], DEVICE_EDGE, [
-    folder(['http'], 'Pages send requests through the api modules (src/api/).'),
+  // page → components, navigation, session, api, utils, entity, platform; its toolkit (the page layer's
+  // own helpers) also reads the transport's errors
+  {
+    ...layer(['src/page/**'], DEVICE_EDGE, [
+      folder(['http'], 'Pages send requests through the api modules (src/api/).'),
+    ]),
+    ignores: [...TESTS, 'src/page/toolkit/**'],
+  },
+  layer(['src/page/toolkit/**'], DEVICE_EDGE, []),
+  // the page stack and its routes: below every view, above only the small helpers
+  layer(['src/navigation/**'], DEVICE_EDGE, [
+    folder(
+      ['page', 'components', 'api', 'http', 'session', 'platform'],
+      'The page stack knows pages by name only; views sit above it.',
+    ),
   ]),
+  // the settings store: over the platform's secret store, below the transport and the session
+  layer(
+    ['src/storage/**'],
+    [],
+    [
+      folder(
+        ['page', 'components', 'navigation', 'api', 'http', 'session'],
+        'The settings store knows only the device.',
+      ),
+    ],
+  ),
+  // utils: the lowest layer, importing nothing of the app's
+  layer(
+    ['src/utils/**'],
+    [],
+    [
+      folder(
+        ['page', 'components', 'navigation', 'api', 'http', 'session', 'platform', 'entity'],
+        'src/utils is the lowest layer: it imports nothing of the app.',
+      ),
+      { regex: '^\\.\\./config$', message: 'src/utils is the lowest layer: it imports nothing of the app.' },
+    ],
+  ),
   // components are views: no requests, no session
   layer(['src/components/**'], DEVICE_EDGE, [
-    folder(['http', 'api', 'session', 'page'], 'Shared views take their data from the page that shows them.'),
+    folder(
+      ['http', 'api', 'session', 'page', 'platform'],
+      'Shared views take their data from the page that shows them.',
+    ),
   ]),
   // api → http, entity
   layer(

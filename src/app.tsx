@@ -20,10 +20,10 @@ import { Config } from './config';
 import { PageStack } from './navigation/page_stack';
 import { StackActions, type StackRoute, type StackState } from './navigation/stack_state';
 import { pages } from './page/pages';
-import { FULLSCREEN_DIALOG, pageCameIn, settleRemovedRoutes } from './utils/navigator_util';
-import type { RouteName } from './utils/navigator_types';
-import { HistorySync, windowHistory } from './utils/browser_history';
-import { routeObserver } from './utils/route_observer';
+import { FULLSCREEN_DIALOG, pageCameIn, settleRemovedRoutes } from './navigation/navigator_util';
+import type { RouteName } from './navigation/navigator_types';
+import { HistorySync, windowHistory } from './navigation/browser_history';
+import { routeObserver } from './navigation/route_observer';
 import { Log } from './utils/log';
 
 /** Every route of the list has its page, and no page is missing from the list. */

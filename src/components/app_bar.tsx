@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PageFocus } from '../navigation/page_focus';
 import { PageRouteContext } from '../navigation/page_stack';
-import { NavigatorUtil } from '../utils/navigator_util';
+import { NavigatorUtil } from '../navigation/navigator_util';
 import { Colors } from './theme';
 
 export const APP_BAR_HEIGHT = 48;

@@ -6,9 +6,9 @@ import { captureBackButton, pressBack } from '../test_support/render_overlay';
 import { showAlert } from './alert_dialog';
 import { showActionSheet } from './action_sheet';
 import { showSearchScreen } from './search_screen';
-import { NavigatorUtil } from '../utils/navigator_util';
+import { NavigatorUtil } from '../navigation/navigator_util';
 import { Overlay } from './overlay_host';
-import { OKToastHelper } from '../utils/oktoast_helper';
+import { OKToastHelper } from './oktoast_helper';
 
 const ran: string[] = [];
 const settled: unknown[] = [];

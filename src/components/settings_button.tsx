@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { NavigatorUtil } from '../utils/navigator_util';
+import { NavigatorUtil } from '../navigation/navigator_util';
 import { AppBarIcon } from './app_bar';
 import { Colors } from './theme';
 

@@ -44,8 +44,4 @@ export const WRAP_ANYWHERE = (Platform.OS === 'web' ? { overflowWrap: 'anywhere'
  */
 export const NO_WRAP = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as TextStyle;
 
-/**
- * Fills the nearest positioned parent. A plain object on purpose: the web's StyleSheet.absoluteFill is a
- * compiled style that can neither be spread nor relied on everywhere.
- */
-export const absoluteFill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+export { absoluteFill } from '../utils/styles';

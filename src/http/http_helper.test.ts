@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Config } from '../config';
 import { json, type LocalServer, startForwardProxy, startLocalServer } from '../test_support/local_server';
 import { fakeDateOnly } from '../test_support/fake_date';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
 import { HttpHelper, isTransportError, RequestError } from './http_helper';
 
 let server: LocalServer;

@@ -11,7 +11,7 @@ import { parseJson } from '../entity/json_decimal';
 import { ResultEntity } from '../entity/result_entity';
 import { Log, maskedBody, maskedJson, maskedLine, maskUrl } from '../utils/log';
 import { parseProxyAddress } from '../utils/proxy_address';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
 import { openCookieStore } from './cookie_store';
 import { type AppCookieStore, setCookieList } from './cookie_store_types';
 import { CROSS_ORIGIN_REDIRECT, MAX_ANSWER_BYTES, RequestError, TOO_LARGE, textOf } from './request_error';

@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 
 import { Config } from '../config';
 import { json, type LocalServer, startForwardProxy, startLocalServer } from '../test_support/local_server';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
 import {
   CROSS_ORIGIN_REDIRECT,
   HttpHelper,

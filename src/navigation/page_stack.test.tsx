@@ -7,7 +7,7 @@ import { State } from 'react-native-gesture-handler';
 
 import { Config } from '../config';
 import { openTestPage, renderApp, screen, stackNames } from '../test_support/render_app';
-import { setOpenSettleMs } from '../utils/navigator_util';
+import { setOpenSettleMs } from './navigator_util';
 import { useIsFocused, useNavigation, useRoute } from './page_stack';
 import { CommonActions, reduce, StackActions, type StackState, initialState } from './stack_state';
 

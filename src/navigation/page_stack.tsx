@@ -33,7 +33,7 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { absoluteFill } from '../components/theme';
+import { absoluteFill } from '../utils/styles';
 import { PageFocus } from './page_focus';
 import type { StackRef } from './stack_ref';
 import {

@@ -16,9 +16,9 @@ import { StudentQueryEntity } from '../entity/student_query_entity';
 import { AccountType } from '../session/session';
 import { withDemoService } from '../test_support/demo_service';
 import { renderApp, screen, toastTexts } from '../test_support/render_app';
-import { NavigatorUtil } from '../utils/navigator_util';
-import { buildStudentListRequest } from './page_student_manage_logic';
-import { PageRegister } from './page_register';
+import { NavigatorUtil } from '../navigation/navigator_util';
+import { buildStudentListRequest } from './students/page_student_manage_logic';
+import { PageRegister } from './registration/page_register';
 
 const { wellKnownStudent: known, projectDelay: delay } = SEED_FACTS;
 const demo = withDemoService();

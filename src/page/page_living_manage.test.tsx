@@ -9,7 +9,7 @@ import { LiveApi } from '../api/live_api';
 import { AccountType } from '../session/session';
 import { withDemoService } from '../test_support/demo_service';
 import { renderApp, screen, stackNames } from '../test_support/render_app';
-import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
+import { NavigatorUtil, usePageParams } from '../navigation/navigator_util';
 import { PageLivingManage } from './page_living_manage';
 import { STATE_LIVE, STATE_OVER } from './page_living_manage_logic';
 

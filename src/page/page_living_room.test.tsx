@@ -14,7 +14,7 @@ import { AccountType } from '../session/session';
 import { withDemoService } from '../test_support/demo_service';
 import { FAKE_VIEW_ID, type LiveFakes, liveFakes } from '../test_support/live_sdk_fakes';
 import { renderApp, screen, stackNames } from '../test_support/render_app';
-import { NavigatorUtil } from '../utils/navigator_util';
+import { NavigatorUtil } from '../navigation/navigator_util';
 import { VIEW_EXIT_LIMIT_MS } from './page_living_room';
 import { BACK_MESSAGE, CLOSE_MESSAGE } from './page_living_room_logic';
 

@@ -22,9 +22,9 @@ import { openModalLayer } from '../components/overlay_host';
 import { absoluteFill, Colors } from '../components/theme';
 import { Config } from '../config';
 import { LiveSdks } from '../platform/live_sdk';
-import { useBaseCommon, FAILURE } from '../utils/base_common';
+import { useBaseCommon, FAILURE } from './toolkit/base_common';
 import { Log } from '../utils/log';
-import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
+import { NavigatorUtil, usePageParams } from '../navigation/navigator_util';
 import {
   type AirState,
   BACK_MESSAGE,

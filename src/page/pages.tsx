@@ -1,26 +1,26 @@
 import type { ComponentType } from 'react';
 
-import { PageAbout } from './page_about';
-import { PageClassesStudentManage } from './page_classes_student_manage';
-import { PageForgetPassword } from './page_forget_password';
-import { PageFullScreenPhotoGallery } from './page_full_screen_photo_gallery';
+import { PageAbout } from './account/page_about';
+import { PageClassesStudentManage } from './classes/page_classes_student_manage';
+import { PageForgetPassword } from './shell/page_forget_password';
+import { PageFullScreenPhotoGallery } from './students/page_full_screen_photo_gallery';
 import { PageLivingRoom } from './page_living_room';
-import { PageLogin } from './page_login';
-import { LoginUserInfoPage } from './page_login_user_info';
-import { PageMain } from './page_main';
-import { PageServiceAgreement } from './page_service_agreement';
-import { PageSetProxy } from './page_set_proxy';
-import { PageSetting } from './page_setting';
-import { PageSplash } from './page_splash';
-import { PageStudentDetail } from './page_student_detail';
-import { PageStudentProjectChange } from './page_student_project_change';
-import { PageStudentProjectDelay } from './page_student_project_delay';
-import { PageStudentQuery } from './page_student_query';
-import { PageStudentSendMessage } from './page_student_send_message';
-import { PageStudentSignPhotos } from './page_student_sign_photos';
-import { PageStudentSignRecord } from './page_student_sign_record';
-import { PageUpdatePassword } from './page_update_password';
-import { PageWebView } from './page_web_view';
+import { PageLogin } from './shell/page_login';
+import { LoginUserInfoPage } from './account/page_login_user_info';
+import { PageMain } from './shell/page_main';
+import { PageServiceAgreement } from './shell/page_service_agreement';
+import { PageSetProxy } from './account/page_set_proxy';
+import { PageSetting } from './account/page_setting';
+import { PageSplash } from './shell/page_splash';
+import { PageStudentDetail } from './students/page_student_detail';
+import { PageStudentProjectChange } from './student_services/page_student_project_change';
+import { PageStudentProjectDelay } from './student_services/page_student_project_delay';
+import { PageStudentQuery } from './students/page_student_query';
+import { PageStudentSendMessage } from './student_services/page_student_send_message';
+import { PageStudentSignPhotos } from './students/page_student_sign_photos';
+import { PageStudentSignRecord } from './students/page_student_sign_record';
+import { PageUpdatePassword } from './account/page_update_password';
+import { PageWebView } from './shell/page_web_view';
 
 /**
  * Every page of the app by its type name, the route's name. A browser loads most of them on demand

@@ -12,8 +12,8 @@ import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { View } from 'react-native';
 
 import { absoluteFill, Colors } from '../components/theme';
-import { PageLogin } from './page_login';
-import { PageSplash } from './page_splash';
+import { PageLogin } from './shell/page_login';
+import { PageSplash } from './shell/page_splash';
 import type { PageName } from './pages';
 
 /** A page loaded on first show; until its chunk is in, the page's plain background. */

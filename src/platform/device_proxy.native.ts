@@ -1,4 +1,4 @@
-import { available, setProxyRule } from '../../modules/device-proxy';
+import { available, setProxyRule } from '../../modules/device-proxy/index';
 import { Log } from '../utils/log';
 import type { DeviceProxyOutcome } from './device_proxy_types';
 

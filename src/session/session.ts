@@ -1,8 +1,8 @@
 import { Config } from '../config';
 import { HttpHelper } from '../http/http_helper';
 import { secretStore } from '../platform/secret_store';
-import { NavigatorUtil } from '../utils/navigator_util';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { NavigatorUtil } from '../navigation/navigator_util';
+import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
 
 /** The kind of account a user signed in with; stored as the integer under KEY_LOGIN_ACCOUNT_TYPE. */
 export const AccountType = {

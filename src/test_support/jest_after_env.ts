@@ -2,7 +2,7 @@
 import { configure } from '@testing-library/react-native';
 
 import { Session } from '../session/session';
-import { setOpenSettleMs } from '../utils/navigator_util';
+import { setOpenSettleMs } from '../navigation/navigator_util';
 
 /**
  * The one waiting time of every waitFor and findBy: long enough for a machine whose every core is busy

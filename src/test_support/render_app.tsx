@@ -6,7 +6,7 @@ import App from '../app';
 import { Overlay } from '../components/overlay_host';
 import { Config } from '../config';
 import { Session } from '../session/session';
-import { NavigatorUtil, type StartOptions } from '../utils/navigator_util';
+import { NavigatorUtil, type StartOptions } from '../navigation/navigator_util';
 
 export async function renderApp(
   initialPage: string,
