@@ -4,7 +4,7 @@ import { PageAbout } from './page_about';
 import { PageClassesStudentManage } from './page_classes_student_manage';
 import { PageForgetPassword } from './page_forget_password';
 import { PageFullScreenPhotoGallery } from './page_full_screen_photo_gallery';
-import { PageLivingRoom } from './page_living_room';
+import { PageLivingRoom } from './live/page_living_room';
 import { PageLogin } from './page_login';
 import { LoginUserInfoPage } from './page_login_user_info';
 import { PageMain } from './page_main';

@@ -7,7 +7,7 @@ export { PageClassesStudentManage } from './page_classes_student_manage';
 export { PageForgetPassword } from './page_forget_password';
 export { PageFullScreenPhotoGallery } from './page_full_screen_photo_gallery';
 export { LoginUserInfoPage } from './page_login_user_info';
-export { PageLivingRoom } from './page_living_room';
+export { PageLivingRoom } from './live/page_living_room';
 export { PageMain } from './page_main';
 export { PageServiceAgreement } from './page_service_agreement';
 export { PageSetProxy } from './page_set_proxy';

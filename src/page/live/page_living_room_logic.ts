@@ -4,10 +4,10 @@
  * lines, and the disposal in its fixed order. The page (page_living_room.tsx) draws the state and
  * hands the user's taps here; the two services come through their ports (src/platform/).
  */
-import type { LiveApi } from '../api/live_api';
-import type { WallComment } from '../components/comment_wall';
-import type { LiveUserInfoEntity } from '../entity/live_user_info_entity';
-import type { TxUserSignEntity } from '../entity/tx_user_sign_entity';
+import type { LiveApi } from '../../api/live_api';
+import type { WallComment } from '../../components/comment_wall';
+import type { LiveUserInfoEntity } from '../../entity/live_user_info_entity';
+import type { TxUserSignEntity } from '../../entity/tx_user_sign_entity';
 import {
   CHAT_CODES,
   type ChatConnectionListener,
@@ -15,7 +15,7 @@ import {
   type ChatMessageListener,
   type ChatResult,
   type ChatSdk,
-} from '../platform/chat';
+} from '../../platform/chat';
 import {
   AUDIO_QUALITY_DEFAULT,
   type EnterRoomParams,
@@ -24,9 +24,9 @@ import {
   type LiveMediaListener,
   ROLE_ANCHOR,
   SCENE_LIVE,
-} from '../platform/live_media';
-import type { LiveSdkPair } from '../platform/live_sdk';
-import { Log } from '../utils/log';
+} from '../../platform/live_media';
+import type { LiveSdkPair } from '../../platform/live_sdk';
+import { Log } from '../../utils/log';
 
 export const HEARTBEAT_MS = 60_000;
 export const IM_LOG_LEVEL = 3;

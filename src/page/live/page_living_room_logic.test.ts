@@ -3,12 +3,12 @@
  * lookup, chat record) with recording fakes in place of the two SDK ports (the edge of the device: no
  * camera and no chat cloud here).
  */
-import { SEED_FACTS } from '../../demo-service/data/seed_facts';
-import { LiveApi } from '../api/live_api';
-import type { WallComment } from '../components/comment_wall';
-import { AccountType } from '../session/session';
-import { withDemoService } from '../test_support/demo_service';
-import { type ChatAnswers, liveFakes } from '../test_support/live_sdk_fakes';
+import { SEED_FACTS } from '../../../demo-service/data/seed_facts';
+import { LiveApi } from '../../api/live_api';
+import type { WallComment } from '../../components/comment_wall';
+import { AccountType } from '../../session/session';
+import { withDemoService } from '../../test_support/demo_service';
+import { type ChatAnswers, liveFakes } from '../../test_support/live_sdk_fakes';
 import {
   CALL_LIMIT_MS,
   CHAT_TEXT_LIMIT,

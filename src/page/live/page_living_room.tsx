@@ -1,4 +1,4 @@
-import { useNavigation } from '../navigation/page_stack';
+import { useNavigation } from '../../navigation/page_stack';
 import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
@@ -13,18 +13,18 @@ import {
   View,
 } from 'react-native';
 
-import { LiveApi } from '../api/live_api';
-import { showAlert } from '../components/alert_dialog';
-import { AppBar, AppBarIcon } from '../components/app_bar';
-import { useFrameDimensions } from '../components/app_frame';
-import { CommentWall, CommentWallController } from '../components/comment_wall';
-import { openModalLayer } from '../components/overlay_host';
-import { absoluteFill, Colors } from '../components/theme';
-import { Config } from '../config';
-import { LiveSdks } from '../platform/live_sdk';
-import { useBaseCommon, FAILURE } from '../utils/base_common';
-import { Log } from '../utils/log';
-import { NavigatorUtil, usePageParams } from '../utils/navigator_util';
+import { LiveApi } from '../../api/live_api';
+import { showAlert } from '../../components/alert_dialog';
+import { AppBar, AppBarIcon } from '../../components/app_bar';
+import { useFrameDimensions } from '../../components/app_frame';
+import { CommentWall, CommentWallController } from '../../components/comment_wall';
+import { openModalLayer } from '../../components/overlay_host';
+import { absoluteFill, Colors } from '../../components/theme';
+import { Config } from '../../config';
+import { LiveSdks } from '../../platform/live_sdk';
+import { useBaseCommon, FAILURE } from '../../utils/base_common';
+import { Log } from '../../utils/log';
+import { NavigatorUtil, usePageParams } from '../../utils/navigator_util';
 import {
   type AirState,
   BACK_MESSAGE,
@@ -46,13 +46,13 @@ import {
 export const VIEW_EXIT_LIMIT_MS = 3000;
 
 const ICONS = {
-  cameraSwitch: require('../../images/ic_camera_switch.png') as ImageSourcePropType,
-  micOn: require('../../images/ic_micphone_on.png') as ImageSourcePropType,
-  micOff: require('../../images/ic_micphone_off.png') as ImageSourcePropType,
-  wallOn: require('../../images/ic_bullet_on.png') as ImageSourcePropType,
-  wallOff: require('../../images/ic_bullet_off.png') as ImageSourcePropType,
-  comments: require('../../images/ic_comments_white.png') as ImageSourcePropType,
-  exit: require('../../images/ic_room_exit.png') as ImageSourcePropType,
+  cameraSwitch: require('../../../images/ic_camera_switch.png') as ImageSourcePropType,
+  micOn: require('../../../images/ic_micphone_on.png') as ImageSourcePropType,
+  micOff: require('../../../images/ic_micphone_off.png') as ImageSourcePropType,
+  wallOn: require('../../../images/ic_bullet_on.png') as ImageSourcePropType,
+  wallOff: require('../../../images/ic_bullet_off.png') as ImageSourcePropType,
+  comments: require('../../../images/ic_comments_white.png') as ImageSourcePropType,
+  exit: require('../../../images/ic_room_exit.png') as ImageSourcePropType,
 };
 
 /** Removals of the room that the back action, the back arrow or a swipe ask for. */
