@@ -26,21 +26,17 @@ import { useBaseCommon, FAILURE } from '../../utils/base_common';
 import { Log } from '../../utils/log';
 import { NavigatorUtil, usePageParams } from '../../utils/navigator_util';
 import {
-  type AirState,
-  BACK_MESSAGE,
   CHAT_DROPPED_TEXT,
   CHAT_OFFLINE_TEXT,
   CHAT_TEXT_LIMIT,
-  type ChatRecord,
-  CLOSE_MESSAGE,
-  LivingRoom,
-  LOADING_TEXT,
-  NETWORK_LABELS,
-  type RoomState,
   SEND_FAILED_TEXT,
   TOO_LONG_TEXT,
-  within,
-} from './page_living_room_logic';
+} from './live_chat_link';
+import { NETWORK_LABELS } from './live_network';
+import type { ChatRecord } from './live_record';
+import type { AirState, RoomState } from './live_room_state';
+import { within } from './live_time_limit';
+import { BACK_MESSAGE, CLOSE_MESSAGE, LivingRoom, LOADING_TEXT } from './page_living_room_logic';
 
 /** How long the room's view stays after an exit for the live-media room to be left inside it. */
 export const VIEW_EXIT_LIMIT_MS = 3000;
