@@ -4,7 +4,7 @@ import { PageAbout } from './account/page_about';
 import { PageClassesStudentManage } from './classes/page_classes_student_manage';
 import { PageForgetPassword } from './shell/page_forget_password';
 import { PageFullScreenPhotoGallery } from './students/page_full_screen_photo_gallery';
-import { PageLivingRoom } from './page_living_room';
+import { PageLivingRoom } from './live/page_living_room';
 import { PageLogin } from './shell/page_login';
 import { LoginUserInfoPage } from './account/page_login_user_info';
 import { PageMain } from './shell/page_main';

@@ -7,7 +7,7 @@ export { PageClassesStudentManage } from './classes/page_classes_student_manage'
 export { PageForgetPassword } from './shell/page_forget_password';
 export { PageFullScreenPhotoGallery } from './students/page_full_screen_photo_gallery';
 export { LoginUserInfoPage } from './account/page_login_user_info';
-export { PageLivingRoom } from './page_living_room';
+export { PageLivingRoom } from './live/page_living_room';
 export { PageMain } from './shell/page_main';
 export { PageServiceAgreement } from './shell/page_service_agreement';
 export { PageSetProxy } from './account/page_set_proxy';

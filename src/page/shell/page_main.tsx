@@ -12,7 +12,7 @@ import { Log } from '../../utils/log';
 import { PageStudentManage } from '../students/page_student_manage';
 import { PageClassesManage } from '../classes/page_classes_manage';
 import { PageRegister } from '../registration/page_register';
-import { PageLivingManage } from '../page_living_manage';
+import { PageLivingManage } from '../live/page_living_manage';
 import { DEFAULT_UPDATE_TEXT, showUpdateDialog } from './update_dialog';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;

@@ -1,176 +1,21 @@
 /*
- * The live room's logic against the demo service over real HTTP (credentials, begin, heartbeat, sender
- * lookup, chat record) with recording fakes in place of the two SDK ports (the edge of the device: no
- * camera and no chat cloud here).
+ * The room's chat link against the demo service over real HTTP (credentials, sender lookup, the chat
+ * record kept by the service) with the recording chat fake in place of the chat port.
  */
-import { SEED_FACTS } from '../../demo-service/data/seed_facts';
-import { LiveApi } from '../api/live_api';
-import type { WallComment } from '../components/comment_wall';
-import { AccountType } from '../session/session';
-import { withDemoService } from '../test_support/demo_service';
-import { type ChatAnswers, liveFakes } from '../test_support/live_sdk_fakes';
+import { LiveApi } from '../../api/live_api';
+import type { ChatAnswers } from '../../test_support/live_sdk_fakes';
 import {
-  CALL_LIMIT_MS,
-  CHAT_TEXT_LIMIT,
-  COMMENT_COLORS,
-  commentFor,
-  HEARTBEAT_MS,
-  JOIN_FAILED_TEXT,
-  LivingRoom,
-  ownComment,
-  qualityOfMedia,
-  qualityOfRoundTrip,
-  reconnectDelay,
-} from './page_living_room_logic';
+  chatOps,
+  COURSE,
+  fakeTimers,
+  flush,
+  live,
+  livingRoomFixture,
+} from '../../test_support/living_room_fixture';
+import { CHAT_TEXT_LIMIT, JOIN_FAILED_TEXT, reconnectDelay } from './live_chat_link';
+import { ownComment } from './live_wall_comments';
 
-const live = SEED_FACTS.live;
-const COURSE = live.courses.none; // 57
-const demo = withDemoService({ signIn: { userCode: live.teacher.userCode, kind: AccountType.organisation } });
-
-/** Every room of a test, and the requests they sent, ended before the next test. */
-const rooms: LivingRoom[] = [];
-const sent: Promise<unknown>[] = [];
-const note = <T>(p: Promise<T>) => (sent.push(p), p);
-const api: typeof LiveApi = {
-  ...LiveApi,
-  beginLiving: (id) => note(LiveApi.beginLiving(id)),
-  heatLiving: (id) => note(LiveApi.heatLiving(id)),
-  getLiveUserInfoReq: (id) => note(LiveApi.getLiveUserInfoReq(id)),
-  recordLiveMsgReq: (c, m) => note(LiveApi.recordLiveMsgReq(c, m)),
-};
-
-beforeEach(() => demo.service.control('POST', '/__demo/reset'));
-afterEach(async () => {
-  jest.useRealTimers();
-  await Promise.all(rooms.splice(0).map((r) => r.dispose()));
-  await Promise.allSettled(sent.splice(0));
-});
-
-function makeRoom(answers: Partial<ChatAnswers> = {}) {
-  const fakes = liveFakes(answers);
-  const wall = { sent: [] as WallComment[], released: false };
-  const view = { toasts: [] as string[], errors: [] as unknown[], closed: 0 };
-  const room = new LivingRoom({
-    courseId: COURSE,
-    appId: 1400000001,
-    api,
-    loadSdks: async () => fakes.pair,
-    view: {
-      toast: (t) => view.toasts.push(t),
-      onRequestError: (e) => view.errors.push(e),
-      close: () => view.closed++,
-      changed: () => undefined,
-    },
-    wall: {
-      enable: () => fakes.log.push('wall.enable'),
-      disable: () => fakes.log.push('wall.disable'),
-      send: (c) => wall.sent.push(...c),
-      release: () => {
-        wall.released = true;
-        fakes.log.push('wall.release');
-      },
-    },
-  });
-  rooms.push(room);
-  return { room, fakes, wall, view };
-}
-
-/** A room past its start-up and the enter-room event, with the chat chain run to its end. */
-async function liveRoom(answers: Partial<ChatAnswers> = {}) {
-  const r = makeRoom(answers);
-  await r.room.getLivingConfigData();
-  r.fakes.emit('onEnterRoom', 120);
-  await flush();
-  return r;
-}
-
-/** Lets pending promise chains of fakes run (no timers involved). */
-async function flush() {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
-const chatLog = async () =>
-  (await demo.service.control('GET', `/__demo/live/chat-log?clsId=${COURSE}`)) as {
-    clsId: string;
-    msg: string;
-  }[];
-
-describe('flying comments', () => {
-  const record = (name: string | null, type: string | null, phone: string | null) => ({ name, type, phone });
-  it.each([
-    [
-      'a student by name',
-      record('张三', 'STUDENT', '13800000000'),
-      '你好',
-      '张三：你好',
-      COMMENT_COLORS.student,
-    ],
-    [
-      'a student without a name',
-      record('', 'STUDENT', '13871234567'),
-      '你好',
-      '13871234567：你好',
-      COMMENT_COLORS.student,
-    ],
-    [
-      'a student whose name is null',
-      record(null, 'STUDENT', '13871234567'),
-      '你好',
-      '13871234567：你好',
-      COMMENT_COLORS.student,
-    ],
-    ['a teacher', record('陈文静', 'TEACHER', '1'), '请安静', '老师：请安静', COMMENT_COLORS.teacher],
-    ['an unknown type', record('某人', null, '1'), '请安静', '老师：请安静', COMMENT_COLORS.teacher],
-  ])('%s', (_, sender, text, shown, color) => {
-    expect(commentFor(sender, text)).toEqual({ text: shown, color, size: 17, showTime: 0 });
-  });
-
-  it("the teacher's own line, with the ASCII colon, in orange", () => {
-    expect(ownComment('大家好')).toEqual({ text: '我:大家好', color: '#E76D33', size: 17, showTime: 0 });
-    expect(COMMENT_COLORS).toEqual({ student: '#FFFFFF', teacher: '#F9C74F', own: '#E76D33' });
-  });
-});
-
-describe('heartbeat', () => {
-  it('first beat 60 s after the enter-room event, one every 60 s, none after disposal', async () => {
-    const heat = jest.spyOn(LiveApi, 'heatLiving');
-    const { room, fakes } = makeRoom();
-    await room.getLivingConfigData();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    fakes.emit('onEnterRoom', 120);
-    await jest.advanceTimersByTimeAsync(HEARTBEAT_MS - 1);
-    expect(heat).toHaveBeenCalledTimes(0);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(heat).toHaveBeenCalledTimes(1);
-    await jest.advanceTimersByTimeAsync(HEARTBEAT_MS);
-    expect(heat).toHaveBeenCalledTimes(2);
-    expect(heat).toHaveBeenLastCalledWith(COURSE);
-    await room.dispose();
-    await jest.advanceTimersByTimeAsync(3 * HEARTBEAT_MS);
-    expect(heat).toHaveBeenCalledTimes(2);
-    jest.useRealTimers();
-    await Promise.allSettled(heat.mock.results.map((r) => r.value));
-    // the beats reached the service
-    const list = (await demo.service.control('GET', '/__demo/live/courses?teacher=jigou')) as {
-      id: number;
-      state: string | null;
-    }[];
-    expect(list.find((c) => c.id === COURSE)?.state).toBe('LIVING');
-  });
-
-  it('an enter-room event of 0 or less starts nothing', async () => {
-    const begin = jest.spyOn(LiveApi, 'beginLiving');
-    const { room, fakes } = makeRoom();
-    await room.getLivingConfigData();
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    fakes.emit('onEnterRoom', 0);
-    fakes.emit('onEnterRoom', -3316);
-    await jest.advanceTimersByTimeAsync(2 * HEARTBEAT_MS);
-    expect(begin).not.toHaveBeenCalled();
-    expect(fakes.log.some((l) => l.startsWith('chat.initSDK'))).toBe(false);
-    await room.dispose();
-  });
-});
+const { demo, liveRoom, chatLog } = livingRoomFixture();
 
 describe('joining the chat', () => {
   const G = `@QMPW#${COURSE}`;
@@ -330,10 +175,6 @@ describe('sending', () => {
   });
 });
 
-const fakeTimers = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-const chatOps = (log: string[]) =>
-  log.filter((l) => l.startsWith('chat.')).map((l) => l.slice(5, l.indexOf('(')));
-
 describe('reconnecting chat', () => {
   it('waits 1 s, doubling, at most 30 s', () => {
     expect([0, 1, 2, 3, 4, 5, 6, 20].map(reconnectDelay)).toEqual([
@@ -423,109 +264,6 @@ describe('reconnecting chat', () => {
   });
 });
 
-describe('network readings', () => {
-  it.each<[number | null, string]>([
-    [40, 'good'],
-    [299, 'good'],
-    [300, 'fair'],
-    [999, 'fair'],
-    [1000, 'poor'],
-    [null, 'poor'],
-  ])('a round trip of %p ms: %s', (ms, q) => expect(qualityOfRoundTrip(ms)).toBe(q));
-
-  it.each<[number, string | null]>([
-    [0, null],
-    [1, 'good'],
-    [2, 'good'],
-    [3, 'fair'],
-    [4, 'poor'],
-    [5, 'poor'],
-    [6, 'down'],
-  ])('the media grade %p: %s', (grade, q) => expect(qualityOfMedia(grade)).toBe(q));
-
-  it('the media grade reaches the room state', async () => {
-    const { room, fakes } = await liveRoom();
-    fakes.emit('onNetworkQuality', 4);
-    expect(room.state.network).toBe('poor');
-    fakes.emit('onNetworkQuality', 0);
-    expect(room.state.network).toBe('poor');
-    await room.dispose();
-  });
-});
-
-describe('on air', () => {
-  it('on air once the begin is answered; a refused entry and a failed begin are states with a retry', async () => {
-    const { room, fakes } = makeRoom();
-    await room.getLivingConfigData();
-    expect(room.state.air).toBe('starting');
-    fakes.emit('onEnterRoom', -3316);
-    expect([room.state.air, room.state.entryCode]).toEqual(['entryRefused', -3316]);
-    room.retryEntry();
-    expect(room.state.air).toBe('starting');
-    expect(fakes.log.filter((l) => l.startsWith('media.enterRoom'))).toHaveLength(2);
-
-    await demo.service.control('POST', '/__demo/faults', {
-      path: '/liveapi/velora/live/course/beginLiving',
-      fault: 'envelope=500',
-    });
-    const begin = jest.spyOn(LiveApi, 'beginLiving');
-    fakes.emit('onEnterRoom', 120);
-    expect(room.state.air).toBe('beginning');
-    await Promise.allSettled(begin.mock.results.map((r) => r.value));
-    await flush();
-    expect(room.state.air).toBe('beginFailed');
-    await demo.service.control('POST', '/__demo/reset');
-    room.retryBegin();
-    await Promise.allSettled(begin.mock.results.map((r) => r.value));
-    await flush();
-    expect(room.state.air).toBe('onAir');
-    expect(room.state.airSince).not.toBeNull();
-    await room.dispose();
-  });
-
-  it('a failed end leaves the room open in its own state; closing again ends it', async () => {
-    const { room, view } = await liveRoom();
-    await waitFor(() => room.state.air === 'onAir');
-    await demo.service.control('POST', '/__demo/faults', {
-      path: '/liveapi/velora/live/course/endLiving',
-      fault: 'envelope=500',
-      times: 1,
-    });
-    await room.endLivingRequest();
-    expect([room.state.air, view.closed]).toEqual(['endFailed', 0]);
-    await room.endLivingRequest();
-    expect(view.closed).toBe(1);
-    await room.dispose();
-  });
-});
-
-describe('teardown that always ends', () => {
-  it('the heartbeat goes first; a chat that never answers ends the chain after the time limit', async () => {
-    const heat = jest.spyOn(LiveApi, 'heatLiving');
-    const { room, fakes } = await liveRoom({ quitGroup: null });
-    fakeTimers();
-    let done = false;
-    void room.dispose().then(() => (done = true));
-    await jest.advanceTimersByTimeAsync(CALL_LIMIT_MS - 1);
-    expect(done).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(done).toBe(true);
-    expect(chatOps(fakes.log).slice(-2)).toEqual(['removeSimpleMsgListener', 'quitGroup']);
-    await jest.advanceTimersByTimeAsync(5 * HEARTBEAT_MS);
-    expect(heat).not.toHaveBeenCalled();
-  });
-
-  it('a join that never answers fails after the time limit', async () => {
-    fakeTimers();
-    const { room, fakes, view } = makeRoom({ joinGroup: null });
-    await room.getLivingConfigData();
-    fakes.emit('onEnterRoom', 120);
-    await jest.advanceTimersByTimeAsync(CALL_LIMIT_MS);
-    expect([room.state.chat, view.toasts]).toEqual(['failed', [JOIN_FAILED_TEXT]]);
-    await room.dispose();
-  });
-});
-
 describe('lines in and out', () => {
   it('one sender lookup per sender for the room; the record keeps who, what and when', async () => {
     const { fakes, wall, room } = await liveRoom();
@@ -565,22 +303,3 @@ describe('lines in and out', () => {
     await room.dispose();
   });
 });
-
-describe('controls before the view', () => {
-  it('a mute tapped before the view exists is what the view starts with', async () => {
-    const { room, fakes } = makeRoom();
-    await room.getLivingConfigData();
-    room.toggleMic();
-    room.onViewCreated(7);
-    expect(fakes.log.filter((l) => l.startsWith('media.muteLocalAudio'))).toEqual([
-      'media.muteLocalAudio(true)',
-      'media.muteLocalAudio(true)',
-    ]);
-    await room.dispose();
-  });
-});
-
-async function waitFor(check: () => boolean) {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
-  expect(check()).toBe(true);
-}

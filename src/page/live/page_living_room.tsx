@@ -1,58 +1,43 @@
-import { useNavigation } from '../navigation/page_stack';
-import { useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useNavigation } from '../../navigation/page_stack';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import {
-  FlatList,
   Image,
   type ImageSourcePropType,
   Keyboard,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
 } from 'react-native';
 
-import { LiveApi } from '../api/live_api';
-import { showAlert } from '../components/alert_dialog';
-import { AppBar, AppBarIcon } from '../components/app_bar';
-import { useFrameDimensions } from '../components/app_frame';
-import { CommentWall, CommentWallController } from '../components/comment_wall';
-import { openModalLayer } from '../components/overlay_host';
-import { absoluteFill, Colors } from '../components/theme';
-import { Config } from '../config';
-import { LiveSdks } from '../platform/live_sdk';
-import { useBaseCommon, FAILURE } from './toolkit/base_common';
-import { Log } from '../utils/log';
-import { NavigatorUtil, usePageParams } from '../navigation/navigator_util';
-import {
-  type AirState,
-  BACK_MESSAGE,
-  CHAT_DROPPED_TEXT,
-  CHAT_OFFLINE_TEXT,
-  CHAT_TEXT_LIMIT,
-  type ChatRecord,
-  CLOSE_MESSAGE,
-  LivingRoom,
-  LOADING_TEXT,
-  NETWORK_LABELS,
-  type RoomState,
-  SEND_FAILED_TEXT,
-  TOO_LONG_TEXT,
-  within,
-} from './page_living_room_logic';
+import { LiveApi } from '../../api/live_api';
+import { showAlert } from '../../components/alert_dialog';
+import { AppBar, AppBarIcon } from '../../components/app_bar';
+import { useFrameDimensions } from '../../components/app_frame';
+import { CommentWall, CommentWallController } from '../../components/comment_wall';
+import { absoluteFill, Colors } from '../../components/theme';
+import { Config } from '../../config';
+import { LiveSdks } from '../../platform/live_sdk';
+import { useBaseCommon, FAILURE } from '../toolkit/base_common';
+import { Log } from '../../utils/log';
+import { NavigatorUtil, usePageParams } from '../../navigation/navigator_util';
+import { CHAT_OFFLINE_TEXT, CHAT_TEXT_LIMIT, SEND_FAILED_TEXT, TOO_LONG_TEXT } from './live_chat_link';
+import { within } from './live_time_limit';
+import { BACK_MESSAGE, CLOSE_MESSAGE, LivingRoom, LOADING_TEXT } from './page_living_room_logic';
+import { RoomStatusBar } from './room_status_bar';
 
 /** How long the room's view stays after an exit for the live-media room to be left inside it. */
 export const VIEW_EXIT_LIMIT_MS = 3000;
 
 const ICONS = {
-  cameraSwitch: require('../../images/ic_camera_switch.png') as ImageSourcePropType,
-  micOn: require('../../images/ic_micphone_on.png') as ImageSourcePropType,
-  micOff: require('../../images/ic_micphone_off.png') as ImageSourcePropType,
-  wallOn: require('../../images/ic_bullet_on.png') as ImageSourcePropType,
-  wallOff: require('../../images/ic_bullet_off.png') as ImageSourcePropType,
-  comments: require('../../images/ic_comments_white.png') as ImageSourcePropType,
-  exit: require('../../images/ic_room_exit.png') as ImageSourcePropType,
+  cameraSwitch: require('../../../images/ic_camera_switch.png') as ImageSourcePropType,
+  micOn: require('../../../images/ic_micphone_on.png') as ImageSourcePropType,
+  micOff: require('../../../images/ic_micphone_off.png') as ImageSourcePropType,
+  wallOn: require('../../../images/ic_bullet_on.png') as ImageSourcePropType,
+  wallOff: require('../../../images/ic_bullet_off.png') as ImageSourcePropType,
+  comments: require('../../../images/ic_comments_white.png') as ImageSourcePropType,
+  exit: require('../../../images/ic_room_exit.png') as ImageSourcePropType,
 };
 
 /** Removals of the room that the back action, the back arrow or a swipe ask for. */
@@ -76,119 +61,6 @@ function showExitDialog(message: string, confirm: () => void): void {
       },
     ],
   });
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A running time as 12:05 or 1:02:05. */
-export function runningTime(ms: number): string {
-  const s = Math.max(0, Math.floor(ms / 1000));
-  const h = Math.floor(s / 3600);
-  const m = Math.floor((s % 3600) / 60);
-  return h > 0 ? `${h}:${two(m)}:${two(s % 60)}` : `${two(m)}:${two(s % 60)}`;
-}
-
-const clock = (t: number) => {
-  const d = new Date(t);
-  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-};
-
-const BADGE_TEXT: Record<AirState, string> = {
-  starting: '正在进入直播间…',
-  entryRefused: '未开播',
-  beginning: '正在开播…',
-  beginFailed: '未开播',
-  onAir: '直播中',
-  ending: '直播中',
-  endFailed: '直播中',
-};
-
-/** Whether the course is on air: the badge, with its running time, which ticks on its own. */
-function OnAirBadge({ air, since }: { air: AirState; since: number | null }) {
-  const onAir = since !== null && (air === 'onAir' || air === 'ending' || air === 'endFailed');
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    if (!onAir) return;
-    const t = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(t);
-  }, [onAir]);
-  const text = onAir ? `直播中 ${runningTime(Math.max(0, now - since))}` : BADGE_TEXT[air];
-  return (
-    <View
-      testID="on-air-badge"
-      accessibilityRole="text"
-      accessibilityLabel={text}
-      style={[styles.badge, { backgroundColor: onAir ? Colors.red : 'rgba(0,0,0,0.55)' }]}
-    >
-      <Text style={styles.badgeText}>{text}</Text>
-    </View>
-  );
-}
-
-interface NoticeAction {
-  label: string;
-  run: () => void;
-}
-
-/** What is wrong now, and what the teacher can do about it; none when nothing is. */
-function noticeOf(
-  s: RoomState,
-  room: LivingRoom,
-  close: () => void,
-): { text: string; actions: NoticeAction[] } | null {
-  const leave: NoticeAction = { label: '离开', run: () => room.leave() };
-  if (s.air === 'entryRefused')
-    return {
-      text: `进入直播间失败（${s.entryCode ?? -1}），学员看不到直播`,
-      actions: [{ label: '重试', run: () => room.retryEntry() }, leave],
-    };
-  if (s.air === 'beginFailed')
-    return {
-      text: '开播失败，课程未显示为直播中',
-      actions: [{ label: '重试', run: () => room.retryBegin() }, leave],
-    };
-  if (s.air === 'endFailed')
-    return { text: '结束直播失败，直播仍在进行', actions: [{ label: '重试', run: close }] };
-  if (s.chat === 'reconnecting') return { text: CHAT_DROPPED_TEXT, actions: [] };
-  if (s.chat === 'failed')
-    return {
-      text: '加入群聊失败，聊天不可用',
-      actions: [{ label: '重试', run: () => room.retryChat() }],
-    };
-  return null;
-}
-
-/** The lines of the room, to read those that flew by: who, what, when (a dialog over the room). */
-function ChatRecordList({ record, onClose }: { record: ChatRecord; onClose: () => void }) {
-  const lines = useSyncExternalStore(
-    (changed) => record.subscribe(changed),
-    () => record.lines,
-  );
-  return (
-    <View style={styles.record} testID="chat-record">
-      <View style={styles.recordHead}>
-        <Text style={styles.recordTitle}>聊天记录（{lines.length}）</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="关闭聊天记录" onPress={onClose} hitSlop={8}>
-          <Text style={styles.recordClose}>关闭</Text>
-        </Pressable>
-      </View>
-      <FlatList
-        data={lines}
-        keyExtractor={(l) => String(l.id)}
-        ListEmptyComponent={<Text style={styles.recordEmpty}>还没有消息</Text>}
-        renderItem={({ item }) => (
-          <View style={styles.recordLine} testID="chat-record-line">
-            <Text style={[styles.recordWho, item.own && { color: Colors.brand }]}>
-              {item.who} <Text style={styles.recordTime}>{clock(item.time)}</Text>
-            </Text>
-            <Text style={styles.recordText} selectable>
-              {item.text}
-            </Text>
-          </View>
-        )}
-      />
-    </View>
-  );
 }
 
 /**
@@ -331,7 +203,6 @@ export function PageLivingRoom() {
   const VideoView = room.sdks?.media.LocalVideoView;
   const wallHeight = width * (width / height) + 100;
   const icon = (source: ImageSourcePropType) => <Image source={source} style={styles.icon} />;
-  const notice = noticeOf(state, room, onClose);
   const chars = [...text].length;
 
   return (
@@ -414,56 +285,7 @@ export function PageLivingRoom() {
             </>
           }
         />
-        <View style={styles.status}>
-          {title ? (
-            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-              {title}
-            </Text>
-          ) : null}
-          <View style={styles.statusRow}>
-            <OnAirBadge air={state.air} since={state.airSince} />
-            {state.network !== null ? (
-              <Text style={styles.network} testID="network-indicator">
-                网络：{NETWORK_LABELS[state.network]}
-              </Text>
-            ) : null}
-            {state.mediaReady ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="聊天记录"
-                onPress={() =>
-                  void openModalLayer(
-                    (close) => <ChatRecordList record={room.record} onClose={() => close()} />,
-                    {
-                      label: '聊天记录',
-                    },
-                  )
-                }
-                hitSlop={6}
-                style={styles.recordButton}
-              >
-                <Text style={styles.recordButtonText}>聊天记录</Text>
-              </Pressable>
-            ) : null}
-          </View>
-          {notice ? (
-            <View style={styles.notice} testID="room-notice" accessibilityRole="alert">
-              <Text style={styles.noticeText}>{notice.text}</Text>
-              {notice.actions.map((a) => (
-                <Pressable
-                  key={a.label}
-                  accessibilityRole="button"
-                  accessibilityLabel={a.label}
-                  onPress={a.run}
-                  hitSlop={6}
-                  style={styles.noticeAction}
-                >
-                  <Text style={styles.noticeActionText}>{a.label}</Text>
-                </Pressable>
-              ))}
-            </View>
-          ) : null}
-        </View>
+        <RoomStatusBar title={title} state={state} room={room} onClose={onClose} />
       </View>
     </View>
   );
@@ -491,45 +313,4 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   icon: { width: 25, height: 25, resizeMode: 'contain' },
   counter: { position: 'absolute', right: 26, top: 13, fontSize: 12, color: Colors.grey },
-  status: { paddingHorizontal: 12, gap: 6 },
-  title: { color: Colors.white, fontSize: 15, fontWeight: '600' },
-  statusRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { color: Colors.white, fontSize: 13, fontWeight: '600' },
-  network: { color: Colors.white, fontSize: 13 },
-  recordButton: { marginLeft: 'auto', paddingHorizontal: 8, paddingVertical: 3 },
-  recordButtonText: { color: Colors.white, fontSize: 13, textDecorationLine: 'underline' },
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    gap: 8,
-    backgroundColor: 'rgba(255,59,48,0.9)',
-    borderRadius: 6,
-    padding: 8,
-  },
-  noticeText: { color: Colors.white, fontSize: 14, flexShrink: 1 },
-  noticeAction: { backgroundColor: Colors.white, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 4 },
-  noticeActionText: { color: Colors.red, fontSize: 14, fontWeight: '600' },
-  record: {
-    ...absoluteFill,
-    top: 120,
-    backgroundColor: 'rgba(255,255,255,0.97)',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-  },
-  recordHead: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    padding: 14,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.divider,
-  },
-  recordTitle: { fontSize: 16, color: Colors.text, fontWeight: '600' },
-  recordClose: { fontSize: 15, color: Colors.brand },
-  recordEmpty: { padding: 20, textAlign: 'center', color: Colors.grey },
-  recordLine: { paddingHorizontal: 14, paddingVertical: 8 },
-  recordWho: { fontSize: 13, color: Colors.textSecondary },
-  recordTime: { fontSize: 12, color: Colors.grey },
-  recordText: { fontSize: 15, color: Colors.text, marginTop: 2 },
 });

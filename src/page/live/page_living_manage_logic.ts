@@ -1,7 +1,7 @@
-import { formatDay, startOfDay } from '../components/date_picker';
-import { Colors } from '../components/theme';
-import type { LivingCourseEntity } from '../entity/living_course_entity';
-import { pageQuery } from '../utils/paging';
+import { formatDay, startOfDay } from '../../components/date_picker';
+import { Colors } from '../../components/theme';
+import type { LivingCourseEntity } from '../../entity/living_course_entity';
+import { pageQuery } from '../../utils/paging';
 
 /** What a tap on a course does: nothing but a toast, the room at once, or the room after a confirmation. */
 export type CourseTap = 'ended' | 'open' | 'confirmStart';

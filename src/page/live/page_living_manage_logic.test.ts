@@ -1,4 +1,4 @@
-import type { LivingCourseEntity } from '../entity/living_course_entity';
+import type { LivingCourseEntity } from '../../entity/living_course_entity';
 import {
   boundAfterPicker,
   boundPickerOptions,

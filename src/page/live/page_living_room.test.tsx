@@ -5,16 +5,16 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { SEED_FACTS } from '../../demo-service/data/seed_facts';
-import { LiveApi } from '../api/live_api';
-import { CommentWallController } from '../components/comment_wall';
-import { LiveSdks } from '../platform/live_sdk';
-import { enterRoomParams } from '../test_support/enter_room_params';
-import { AccountType } from '../session/session';
-import { withDemoService } from '../test_support/demo_service';
-import { FAKE_VIEW_ID, type LiveFakes, liveFakes } from '../test_support/live_sdk_fakes';
-import { renderApp, screen, stackNames } from '../test_support/render_app';
-import { NavigatorUtil } from '../navigation/navigator_util';
+import { SEED_FACTS } from '../../../demo-service/data/seed_facts';
+import { LiveApi } from '../../api/live_api';
+import { CommentWallController } from '../../components/comment_wall';
+import { LiveSdks } from '../../platform/live_sdk';
+import { enterRoomParams } from '../../test_support/enter_room_params';
+import { AccountType } from '../../session/session';
+import { withDemoService } from '../../test_support/demo_service';
+import { FAKE_VIEW_ID, type LiveFakes, liveFakes } from '../../test_support/live_sdk_fakes';
+import { renderApp, screen, stackNames } from '../../test_support/render_app';
+import { NavigatorUtil } from '../../navigation/navigator_util';
 import { VIEW_EXIT_LIMIT_MS } from './page_living_room';
 import { BACK_MESSAGE, CLOSE_MESSAGE } from './page_living_room_logic';
 

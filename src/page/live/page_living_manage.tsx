@@ -1,20 +1,25 @@
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LiveApi } from '../api/live_api';
-import { AppBar } from '../components/app_bar';
-import { showAlert, showBottomSheet, showCalendarPicker } from '../components/index';
-import { CheckItemButton, FilterGroupTitle, FilterSheet, FilterTextInput } from '../components/filter_sheet';
-import { FilterButton } from '../components/filter_button';
-import { SettingsButton } from '../components/settings_button';
-import { Colors } from '../components/theme';
-import { PagedListBody } from '../components/paged_list_body';
-import { usePagedList } from '../components/use_paged_list';
-import type { LivingCourseEntity } from '../entity/living_course_entity';
-import { MediaPermissions } from '../platform/media_permissions';
-import { useBaseCommon } from './toolkit/base_common';
-import { Log } from '../utils/log';
-import { NavigatorUtil } from '../navigation/navigator_util';
+import { LiveApi } from '../../api/live_api';
+import { AppBar } from '../../components/app_bar';
+import { showAlert, showBottomSheet, showCalendarPicker } from '../../components';
+import {
+  CheckItemButton,
+  FilterGroupTitle,
+  FilterSheet,
+  FilterTextInput,
+} from '../../components/filter_sheet';
+import { FilterButton } from '../../components/filter_button';
+import { SettingsButton } from '../../components/settings_button';
+import { Colors } from '../../components/theme';
+import { PagedListBody } from '../../components/paged_list_body';
+import { usePagedList } from '../../components/use_paged_list';
+import type { LivingCourseEntity } from '../../entity/living_course_entity';
+import { MediaPermissions } from '../../platform/media_permissions';
+import { useBaseCommon } from '../toolkit/base_common';
+import { Log } from '../../utils/log';
+import { NavigatorUtil } from '../../navigation/navigator_util';
 import {
   boundAfterPicker,
   boundPickerOptions,
@@ -27,7 +32,7 @@ import {
   START_QUESTION,
   tapCourse,
 } from './page_living_manage_logic';
-import { useTabListReload } from './toolkit/use_tab_list_reload';
+import { useTabListReload } from '../toolkit/use_tab_list_reload';
 
 /** A promise whose failure has nobody to tell: it is written to the log. */
 function settle(promise: Promise<unknown>): void {

@@ -4,12 +4,12 @@ import { Linking, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { SEED_FACTS } from '../../demo-service/data/seed_facts';
-import { LiveApi } from '../api/live_api';
-import { AccountType } from '../session/session';
-import { withDemoService } from '../test_support/demo_service';
-import { renderApp, screen, stackNames } from '../test_support/render_app';
-import { NavigatorUtil, usePageParams } from '../navigation/navigator_util';
+import { SEED_FACTS } from '../../../demo-service/data/seed_facts';
+import { LiveApi } from '../../api/live_api';
+import { AccountType } from '../../session/session';
+import { withDemoService } from '../../test_support/demo_service';
+import { renderApp, screen, stackNames } from '../../test_support/render_app';
+import { NavigatorUtil, usePageParams } from '../../navigation/navigator_util';
 import { PageLivingManage } from './page_living_manage';
 import { STATE_LIVE, STATE_OVER } from './page_living_manage_logic';
 

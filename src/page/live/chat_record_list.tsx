@@ -1,0 +1,69 @@
+import { useSyncExternalStore } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { absoluteFill, Colors } from '../../components/theme';
+import type { ChatRecord } from './live_record';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+const clock = (t: number) => {
+  const d = new Date(t);
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+};
+
+/** The lines of the room, to read those that flew by: who, what, when (a dialog over the room). */
+export function ChatRecordList({ record, onClose }: { record: ChatRecord; onClose: () => void }) {
+  const lines = useSyncExternalStore(
+    (changed) => record.subscribe(changed),
+    () => record.lines,
+  );
+  return (
+    <View style={styles.record} testID="chat-record">
+      <View style={styles.recordHead}>
+        <Text style={styles.recordTitle}>聊天记录（{lines.length}）</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="关闭聊天记录" onPress={onClose} hitSlop={8}>
+          <Text style={styles.recordClose}>关闭</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        data={lines}
+        keyExtractor={(l) => String(l.id)}
+        ListEmptyComponent={<Text style={styles.recordEmpty}>还没有消息</Text>}
+        renderItem={({ item }) => (
+          <View style={styles.recordLine} testID="chat-record-line">
+            <Text style={[styles.recordWho, item.own && { color: Colors.brand }]}>
+              {item.who} <Text style={styles.recordTime}>{clock(item.time)}</Text>
+            </Text>
+            <Text style={styles.recordText} selectable>
+              {item.text}
+            </Text>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  record: {
+    ...absoluteFill,
+    top: 120,
+    backgroundColor: 'rgba(255,255,255,0.97)',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
+  recordHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    padding: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.divider,
+  },
+  recordTitle: { fontSize: 16, color: Colors.text, fontWeight: '600' },
+  recordClose: { fontSize: 15, color: Colors.brand },
+  recordEmpty: { padding: 20, textAlign: 'center', color: Colors.grey },
+  recordLine: { paddingHorizontal: 14, paddingVertical: 8 },
+  recordWho: { fontSize: 13, color: Colors.textSecondary },
+  recordTime: { fontSize: 12, color: Colors.grey },
+  recordText: { fontSize: 15, color: Colors.text, marginTop: 2 },
+});

@@ -1,0 +1,309 @@
+/**
+ * The live room's chat: the join chain (initialise, listen, log in, look the group up, join or create
+ * it), the reconnection after a drop, incoming and own lines (to the wall and the record), and the
+ * chat's part of the teardown. The chat service comes through its port (src/platform/chat).
+ */
+import type { LiveUserInfoEntity } from '../../entity/live_user_info_entity';
+import {
+  CHAT_CODES,
+  type ChatConnectionListener,
+  type ChatConnectionState,
+  type ChatMessageListener,
+  type ChatResult,
+  type ChatSdk,
+} from '../../platform/chat';
+import { Log } from '../../utils/log';
+import { qualityOfRoundTrip } from './live_network';
+import type { ChatRecord } from './live_record';
+import type { RoomApi, RoomState, RoomView, RoomWall } from './live_room_state';
+import { CALL_LIMIT_MS, within } from './live_time_limit';
+import { commentFor, ownComment, whoOf } from './live_wall_comments';
+
+export const IM_LOG_LEVEL = 3;
+export const JOIN_MESSAGE = 'shenqing';
+export const GROUP_TYPE = 'AVChatRoom';
+export const GROUP_NAME = 'zhibojian';
+export const JOIN_FAILED_TEXT = '加入群聊失败';
+export const CHAT_DROPPED_TEXT = '聊天已断开，正在重连…';
+export const CHAT_OFFLINE_TEXT = '聊天未连接，消息未发送';
+export const SEND_FAILED_TEXT = '发送失败，请重试';
+/** Characters of one chat line, as the chat services take it. */
+export const CHAT_TEXT_LIMIT = 1000;
+export const TOO_LONG_TEXT = `消息过长，最多${CHAT_TEXT_LIMIT}字`;
+
+/** Waits between reconnection attempts of the chat: 1 s, doubling, at most 30 s. */
+export const RECONNECT_FIRST_MS = 1000;
+export const RECONNECT_MAX_MS = 30_000;
+
+/** The wait before reconnection attempt `n` (0 = the first after a drop). */
+export function reconnectDelay(n: number): number {
+  return Math.min(RECONNECT_MAX_MS, RECONNECT_FIRST_MS * 2 ** Math.min(n, 16));
+}
+
+export const groupIdOf = (courseId: number) => `@QMPW#${courseId}`;
+export const conversationIdOf = (courseId: number) => `group_@QMPW#${courseId}`;
+
+/** Codes with which a chat service refuses a line that is too long. */
+const TOO_LONG_CODES = new Set([80002]);
+
+export type SendOutcome = 'empty' | 'failed' | 'sent' | 'offline' | 'tooLong';
+
+/** What the chat link needs of its room. */
+export interface ChatLinkHost {
+  courseId: number;
+  appId: number;
+  api: Pick<RoomApi, 'getLiveUserInfoReq' | 'recordLiveMsgReq'>;
+  view: Pick<RoomView, 'toast' | 'onRequestError'>;
+  wall: Pick<RoomWall, 'send'>;
+  record: ChatRecord;
+  /** The room's state now (the credentials, the chat status, the network). */
+  state(): RoomState;
+  /** Changes the room's state; the page redraws. */
+  set(patch: Partial<RoomState>): void;
+  /** The room went: nothing more is shown, asked for or attempted. */
+  disposed(): boolean;
+}
+
+const late = (): ChatResult<never> => ({ code: CHAT_CODES.failed, desc: 'no answer in time' });
+
+export class LiveChatLink {
+  readonly groupId: string;
+  /** The chat service's manager, once the room's SDKs are there. */
+  im: ChatSdk | null = null;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private reconnects = 0;
+  private attempting = false;
+  /** One lookup per sender for the room's life. */
+  private readonly senders = new Map<string, Promise<LiveUserInfoEntity>>();
+
+  constructor(private readonly host: ChatLinkHost) {
+    this.groupId = groupIdOf(host.courseId);
+  }
+
+  private readonly messageListener: ChatMessageListener = {
+    onRecvGroupTextMessage: (_msgId, groupId, sender, text) =>
+      this.onGroupText(groupId, sender.userID, sender.nickName, text),
+  };
+
+  private readonly connectionListener: ChatConnectionListener = {
+    onConnectFailed: (_code, desc) => Log.line(desc),
+    onConnectionState: (s) => this.onChatConnection(s),
+    onRoundTrip: (ms) => {
+      if (this.host.disposed()) return;
+      const q = qualityOfRoundTrip(ms);
+      if (q !== this.host.state().network) this.host.set({ network: q });
+    },
+  };
+
+  /** A chat call with the room's time limit: one that throws or does not answer counts as failed. */
+  private call<T>(run: (im: ChatSdk) => Promise<ChatResult<T>>): Promise<ChatResult<T>> {
+    const im = this.im;
+    if (!im) return Promise.resolve({ code: CHAT_CODES.failed, desc: 'no chat' });
+    let p: Promise<ChatResult<T>>;
+    try {
+      p = run(im);
+    } catch (e) {
+      return Promise.resolve(failed<T>(e));
+    }
+    return within(
+      p.catch((e: unknown) => failed<T>(e)),
+      CALL_LIMIT_MS,
+      late,
+    );
+  }
+
+  /** Initialise, listen, log in, then look the group up and join or create it. */
+  async initIMSDK(): Promise<void> {
+    const { host } = this;
+    if (!this.im || !host.state().credentials || host.disposed()) return;
+    const chat = host.state().chat;
+    if (chat === 'joining' || chat === 'joined') return;
+    host.set({ chat: 'joining' });
+    const ok = await this.joinChat(true);
+    if (host.disposed()) return;
+    host.set({ chat: ok ? 'joined' : 'failed' });
+  }
+
+  /** "重试" after the chat could not be joined. */
+  retry(): void {
+    if (this.host.state().chat === 'failed') void this.initIMSDK();
+  }
+
+  /** The whole way into the group; false (with the toast on the first way in) when a step failed. */
+  private async joinChat(first: boolean): Promise<boolean> {
+    const { host } = this;
+    const credentials = host.state().credentials!;
+    const stop = (desc: string) => {
+      Log.line(desc);
+      if (first && !host.disposed()) host.view.toast(JOIN_FAILED_TEXT, { failure: true });
+      return false;
+    };
+    const init = await this.call((im) => im.initSDK(host.appId, IM_LOG_LEVEL, this.connectionListener));
+    if (host.disposed()) return false;
+    if (init.code !== CHAT_CODES.ok) return stop(init.desc);
+    this.addEventListener();
+    const login = await this.call((im) => im.login(credentials.userId ?? '', credentials.sig ?? ''));
+    if (host.disposed()) return false;
+    if (login.code !== CHAT_CODES.ok) return stop(login.desc);
+    Log.line('im登录成功');
+    const joined = await this.getGroupsInfo();
+    if (host.disposed()) return false;
+    if (joined !== true) return stop(joined);
+    await this.getConversation();
+    return true;
+  }
+
+  addEventListener(): void {
+    this.im?.addSimpleMsgListener(this.messageListener);
+  }
+
+  /** Looks the group up and joins or creates it: true, or the description of what failed. */
+  async getGroupsInfo(): Promise<true | string> {
+    const r = await this.call((im) => im.getGroupsInfo([this.groupId]));
+    if (this.host.disposed()) return 'disposed';
+    if (r.code !== CHAT_CODES.ok) return r.desc;
+    const createTime = r.data?.[0]?.groupInfo.createTime ?? 0;
+    return createTime !== 0 ? this.joinGroup() : this.createGroup();
+  }
+
+  async joinGroup(): Promise<true | string> {
+    const r = await this.call((im) => im.joinGroup(this.groupId, JOIN_MESSAGE));
+    return r.code === CHAT_CODES.ok || r.code === CHAT_CODES.alreadyMember ? true : r.desc;
+  }
+
+  async createGroup(): Promise<true | string> {
+    const r = await this.call((im) => im.createGroup(GROUP_TYPE, GROUP_NAME, this.groupId));
+    return r.code === CHAT_CODES.ok ? true : r.desc;
+  }
+
+  async getConversation(): Promise<void> {
+    const r = await this.call((im) => im.getConversation(conversationIdOf(this.host.courseId)));
+    Log.line(r.code === CHAT_CODES.ok ? '获取会话成功' : '获取会话失败');
+  }
+
+  // ---- reconnection ----
+
+  private onChatConnection(s: ChatConnectionState): void {
+    const { host } = this;
+    if (host.disposed()) return;
+    Log.line(`[聊天] 连接状态: ${s}`);
+    if (s === 'disconnected') {
+      if (host.state().network !== 'down') host.set({ network: 'down' });
+      if (host.state().chat !== 'joined') return;
+      this.reconnects = 0;
+      host.set({ chat: 'reconnecting' });
+      this.scheduleReconnect();
+    } else if (s === 'connected' && host.state().chat === 'reconnecting' && !this.attempting) {
+      // the service's link came back by itself: rejoin now rather than at the next attempt
+      this.stopReconnecting();
+      void this.reconnect();
+    }
+  }
+
+  private scheduleReconnect(): void {
+    this.stopReconnecting();
+    const delay = reconnectDelay(this.reconnects++);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      void this.reconnect();
+    }, delay);
+  }
+
+  /** Clears the next attempt's timer. */
+  stopReconnecting(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+
+  /** One attempt: log in again and rejoin; another one later when it fails, while the room is open. */
+  private async reconnect(): Promise<void> {
+    const { host } = this;
+    if (host.disposed() || this.attempting || host.state().chat !== 'reconnecting') return;
+    this.attempting = true;
+    Log.line('[聊天] 正在重连');
+    const ok = await this.joinChat(false);
+    this.attempting = false;
+    if (host.disposed() || host.state().chat !== 'reconnecting') return;
+    if (ok) {
+      Log.line('[聊天] 已重新连接');
+      this.reconnects = 0;
+      host.set({ chat: 'joined' });
+    } else this.scheduleReconnect();
+  }
+
+  // ---- lines ----
+
+  /** One lookup per sender for the room's life; a failed one is asked again with the next line. */
+  private senderOf(userId: string): Promise<LiveUserInfoEntity> {
+    let p = this.senders.get(userId);
+    if (!p) {
+      const asked = this.host.api.getLiveUserInfoReq(userId);
+      this.senders.set(userId, asked);
+      asked.catch(() => {
+        if (this.senders.get(userId) === asked) this.senders.delete(userId);
+      });
+      p = asked;
+    }
+    return p;
+  }
+
+  private onGroupText(groupId: string, userId: string, nickName: string, text: string): void {
+    const { host } = this;
+    Log.line('接收到群消息:' + text);
+    if (host.disposed() || groupId !== this.groupId || text === '') return;
+    const time = Date.now();
+    this.senderOf(userId).then(
+      (sender) => {
+        // a lookup that completes after the room went is dropped, not sent to the released wall
+        if (host.disposed()) return;
+        host.wall.send([commentFor(sender, text)]);
+        host.record.add({ who: whoOf(sender), text, time, own: false });
+      },
+      (e: unknown) => {
+        if (host.disposed()) return;
+        host.view.onRequestError(e);
+        host.record.add({ who: nickName || userId, text, time, own: false });
+      },
+    );
+  }
+
+  /** Sends one line; on success the page clears the input, the wall shows it and the service records it. */
+  async sendGroupTextMessage(text: string): Promise<SendOutcome> {
+    const { host } = this;
+    if (text === '') return 'empty';
+    if ([...text].length > CHAT_TEXT_LIMIT) return 'tooLong';
+    if (!this.im || host.state().chat !== 'joined') return 'offline';
+    const r = await this.call((im) => im.sendGroupTextMessage(text, this.groupId, 0));
+    if (host.disposed()) return 'failed';
+    if (r.code !== CHAT_CODES.ok) {
+      Log.line(`发送失败: ${r.code} ${r.desc}`);
+      return TOO_LONG_CODES.has(r.code) ? 'tooLong' : 'failed';
+    }
+    Log.line('发送成功');
+    host.wall.send([ownComment(text)]);
+    host.record.add({ who: '我', text, time: Date.now(), own: true });
+    host.api.recordLiveMsgReq(String(host.courseId), text).then(
+      () => Log.line('记录聊天成功'),
+      (e: unknown) => host.view.onRequestError(e),
+    );
+    return 'sent';
+  }
+
+  // ---- teardown ----
+
+  /** Listener, group, log-out, release; each step only after the one before succeeded. */
+  async teardown(): Promise<void> {
+    const im = this.im;
+    if (!im) return;
+    im.removeSimpleMsgListener(this.messageListener);
+    const quit = await this.call((c) => c.quitGroup(this.groupId));
+    if (quit.code !== CHAT_CODES.ok && quit.code !== CHAT_CODES.ownerCannotQuit) return;
+    const logout = await this.call((c) => c.logout());
+    if (logout.code !== CHAT_CODES.ok) return;
+    await this.call((c) => c.unInitSDK());
+  }
+}
+
+function failed<T>(e: unknown): ChatResult<T> {
+  return { code: CHAT_CODES.failed, desc: e instanceof Error ? e.message : String(e) };
+}
