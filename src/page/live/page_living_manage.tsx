@@ -1,8 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LiveApi } from '../../api/live_api';
-import { AppBar } from '../../components/app_bar';
+import { ListTabAppBar } from '../../components/list_tab_app_bar';
 import { showAlert, showBottomSheet, showCalendarPicker } from '../../components';
 import {
   CheckItemButton,
@@ -10,13 +10,11 @@ import {
   FilterSheet,
   FilterTextInput,
 } from '../../components/filter_sheet';
-import { FilterButton } from '../../components/filter_button';
-import { SettingsButton } from '../../components/settings_button';
 import { Colors } from '../../components/theme';
 import { PagedListBody } from '../../components/paged_list_body';
-import { usePagedList } from '../../components/use_paged_list';
 import type { LivingCourseEntity } from '../../entity/living_course_entity';
 import { MediaPermissions } from '../../platform/media_permissions';
+import { useFilteredList } from '../toolkit/use_filtered_list';
 import { useBaseCommon } from '../toolkit/base_common';
 import { Log } from '../../utils/log';
 import { NavigatorUtil } from '../../navigation/navigator_util';
@@ -64,25 +62,19 @@ function confirmStart(): Promise<boolean> {
 /** The live-teaching tab: the teacher's live courses, twenty at a time, and the way into the live room. */
 export function PageLivingManage() {
   const base = useBaseCommon();
-  // the sheet edits this directly: a value set there is sent with the next request of any kind
-  const filter = useRef<LivingFilter>(emptyLivingFilter());
   // one tap at a time: a second tap while permissions or the dialog are pending opens no second room
   const tapping = useRef(false);
-
-  // whether the filter of the newest load narrows the list
-  const [narrowed, setNarrowed] = useState(false);
-
-  const list = usePagedList<LivingCourseEntity>({
-    load: (pageIndex) => {
-      setNarrowed(livingFilterNarrows(filter.current));
-      return LiveApi.queryLivingCourseList(...livingListArgs(filter.current, pageIndex));
-    },
-    onAnswer: (rows) => Log.line('直播课程总数：' + rows.length),
-    onError: (e) => base.onRequestError(e),
+  // the sheet edits the filter directly: a value set there is sent with the next request of any kind
+  const { list, filterRef, onRefresh, reloadShowingLoading, filterHint } = useFilteredList<
+    LivingFilter,
+    LivingCourseEntity
+  >(base, {
+    initial: emptyLivingFilter,
+    narrows: livingFilterNarrows,
+    load: (f, pageIndex) => LiveApi.queryLivingCourseList(...livingListArgs(f, pageIndex)),
+    countLabel: '直播课程总数',
     rowKey: (row) => row.id,
   });
-  const { refresh } = list;
-  const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   // at the start, and again when a page above closes (the live room, say), to show the new states
   useTabListReload(onRefresh);
@@ -106,10 +98,10 @@ export function PageLivingManage() {
     settle(
       showBottomSheet<void>(({ close }) => (
         <LivingFilterSheet
-          filter={filter.current}
+          filter={filterRef.current}
           onDone={() => {
             close();
-            void refresh({ showLoading: true });
+            reloadShowingLoading();
           }}
         />
       )),
@@ -118,25 +110,16 @@ export function PageLivingManage() {
 
   return (
     <View style={styles.page}>
-      <AppBar
+      <ListTabAppBar
         title={base.buildAppBarTitle('直播授课')}
-        leading={<SettingsButton />}
-        actions={<FilterButton onPress={showBottomPop} testID="living-filter" />}
+        onFilter={showBottomPop}
+        filterTestID="living-filter"
       />
       <PagedListBody
         list={list}
         renderRow={(row) => <CourseCard row={row} onPress={() => onCourseTap(row)} />}
         onRefresh={onRefresh}
-        filterHint={
-          narrowed
-            ? {
-                onClear: () => {
-                  filter.current = emptyLivingFilter();
-                  void refresh({ showLoading: true });
-                },
-              }
-            : null
-        }
+        filterHint={filterHint}
         testID="living-list"
       />
     </View>
