@@ -48,3 +48,8 @@ jest.mock('react-native-webview', () => {
   WebView.displayName = 'WebView';
   return { WebView, default: WebView, injected };
 });
+
+// the phone's network state: the library's own mock (tests that cut the network drive its listener)
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
