@@ -11,7 +11,8 @@ import type { StudentSignRecordEntity } from '../entity/student_sign_record_enti
 export type RootStackParamList = {
   PageSplash: undefined;
   PageLogin: undefined;
-  PageMain: undefined;
+  /** The label of the tab to show first (the first tab when absent). */
+  PageMain: { tab?: string } | undefined;
   PageServiceAgreement: undefined;
   /** The in-app web page: the address and the app-bar title. */
   PageWebView: { url: string; title: string };

@@ -167,6 +167,21 @@ export const NavigatorUtil = {
     NavigatorUtil.pop();
   },
 
+  /**
+   * Replaces the stack with several pages at once, the last on top (the way back to where an expired
+   * sign-in left the user). Nobody awaits them: the openers that did are gone.
+   */
+  startPages(pages: readonly { name: RouteName; params?: object }[]): void {
+    const nav = Config.navKey;
+    if (!nav.isReady() || pages.length === 0) return;
+    Log.line(`[打开页面]: ${pages.map((p) => p.name).join(' > ')} [clearStack]:true`);
+    const routes = pages.map(({ name, params }) => ({
+      name,
+      params: { ...params, [NAV_ID]: nextNavId++, [FULLSCREEN_DIALOG]: false },
+    }));
+    nav.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+  },
+
   // ---- start functions, one per page ----
   startLoginPage: () => startPage('PageLogin', undefined, { clearStack: true }),
   startMainPage: () => startPage('PageMain', undefined, { clearStack: true }),

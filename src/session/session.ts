@@ -39,6 +39,15 @@ export const Session = {
     return SharedPreferencesUtil.getString(Config.KEY_LOGIN_ACCOUNT);
   },
 
+  /**
+   * Who signed in last, as one text: the account type and the account name exactly as typed; null when
+   * no account name is stored. Two sign-ins are the same person's when their identities are equal.
+   */
+  async identity(): Promise<string | null> {
+    const [type, account] = await Promise.all([Session.accountType(), Session.savedAccount()]);
+    return account === null || account === '' ? null : `${type}:${account}`;
+  },
+
   /** Whether the stored login flag says the user is signed in; an unreadable store says no. */
   async isSignedIn(): Promise<boolean> {
     try {

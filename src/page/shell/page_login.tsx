@@ -15,6 +15,7 @@ import { getDeviceId } from '../../platform/device';
 import { type FacePhoto, prepareFaceCamera, takeFacePhoto } from '../../platform/face_camera';
 import { AccountType, Session } from '../../session/session';
 import { useAlive, useBaseCommon, FAILURE } from '../toolkit/base_common';
+import { Drafts } from '../toolkit/use_draft';
 import { Log } from '../../utils/log';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { SharedPreferencesUtil } from '../../storage/shared_preferences_util';
@@ -116,7 +117,9 @@ export function PageLogin() {
   /** Everything of the sign-in is stored before the main page opens and sends its first requests. */
   async function loginActionSuccess(accountType: AccountType, result: unknown): Promise<void> {
     await Session.signedIn({ accountType, token: tokenOf(result), account: fields.current.account });
-    if (alive()) void NavigatorUtil.startMainPage();
+    if (!alive()) return;
+    // back where an expired sign-in of the same account left what was typed, else the main page
+    if (!(await Drafts.returnAfterSignIn())) void NavigatorUtil.startMainPage();
   }
 
   /** Signs in with the organisation account, or with the platform account and its face photo. */

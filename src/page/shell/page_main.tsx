@@ -7,6 +7,7 @@ import { SessionApi } from '../../api/session_api';
 import { absoluteFill, Colors } from '../../components/theme';
 import { getBuildNumber, openUrl } from '../../platform/device';
 import { AccountType } from '../../session/session';
+import { usePageParams } from '../../navigation/navigator_util';
 import { getLoginAccountType, useAlive, useBaseCommon } from '../toolkit/base_common';
 import { Log } from '../../utils/log';
 import { PageStudentManage } from '../students/page_student_manage';
@@ -74,6 +75,8 @@ export function PageMain() {
   const base = useBaseCommon();
   const alive = useAlive();
   const { bottom } = useSafeAreaInsets();
+  // opened again after a sign-in on the tab the user had typed in
+  const firstTab = usePageParams<'PageMain'>()?.tab;
   const [accountType, setAccountType] = useState<AccountType | null>(null);
   const [current, setCurrent] = useState(0);
   // tab pages are built when first shown and then kept
@@ -85,11 +88,15 @@ export function PageMain() {
         if (!alive()) return;
         Log.line('accountType:' + type);
         setAccountType(type);
-        setCurrent(0);
-        setBuilt(new Set([0]));
+        const first = Math.max(
+          0,
+          tabsFor(type).findIndex((tab) => tab.label === firstTab),
+        );
+        setCurrent(first);
+        setBuilt(new Set([first]));
       })
       .catch(() => setAccountType(AccountType.platform));
-  }, [alive]);
+  }, [alive, firstTab]);
 
   useEffect(() => {
     let closeDialog: (() => void) | undefined;

@@ -12,6 +12,7 @@ import { EXPIRED_LOGIN_CODES } from '../../http/request_error';
 import { type AccountType, Session } from '../../session/session';
 import { OKToastHelper, type ToastOptions } from '../../components/oktoast_helper';
 import { Log } from '../../utils/log';
+import { Drafts } from './use_draft';
 
 export const LOADING_TEXT = '加载中...';
 export const SENDING_TEXT = '正在发送...';
@@ -175,7 +176,11 @@ export function useBaseCommon(): BaseCommon {
         if (error instanceof RequestError) {
           if (EXPIRED_LOGIN_CODES.has(error.code)) {
             // one toast and one return to the login page however many requests failed
-            if (signOutLocally()) toastSafely(error.message || GENERIC_FAILURE);
+            if (signOutLocally()) {
+              // what was typed waits in memory for the same account's next sign-in
+              Drafts.holdForSignIn();
+              toastSafely(error.message || GENERIC_FAILURE);
+            }
             return NOTHING_TO_WITHDRAW;
           }
           return toastSafely(error.message || GENERIC_FAILURE);
