@@ -15,6 +15,7 @@ import { TextInputRow } from '../../components/text_input_row';
 import { useFieldErrors } from '../../components/use_field_errors';
 import type { LoginUserInfoEntity } from '../../entity/login_user_info_entity';
 import { SAVING_TEXT, useBaseCommon, FAILURE } from '../toolkit/base_common';
+import { useDraft } from '../toolkit/use_draft';
 import { accountFormStyles } from './account_form_styles';
 import {
   EMPTY_USER_INFO,
@@ -38,6 +39,13 @@ const ROWS: {
   { key: 'email', label: '邮箱:', hint: '请输入邮箱', keyboard: 'email-address' },
 ];
 
+/** The inputs the user typed in, as typed. */
+function typedFields(form: UserInfoForm, typed: ReadonlySet<keyof UserInfoForm>): Partial<UserInfoForm> {
+  const kept: Partial<UserInfoForm> = {};
+  for (const key of typed) kept[key] = form[key];
+  return kept;
+}
+
 /** The signed-in user's own record: name, address, QQ and e-mail can be changed, the phone is shown. */
 export function LoginUserInfoPage() {
   const base = useBaseCommon();
@@ -47,7 +55,20 @@ export function LoginUserInfoPage() {
   // the inputs the user has typed in: the record, arriving later, leaves them as typed
   const typed = useRef(new Set<keyof UserInfoForm>());
   const errors = useFieldErrors<keyof UserInfoForm>();
+  // the inputs typed in outlive an expired sign-in; the record fills in the others
+  const draft = useDraft<Partial<UserInfoForm>>(
+    {
+      page: 'LoginUserInfoPage',
+      restore: (kept) => {
+        for (const key of Object.keys(kept) as (keyof UserInfoForm)[]) typed.current.add(key);
+        fields.current = { ...fields.current, ...kept };
+        setForm(fields.current);
+      },
+    },
+    () => typedFields(fields.current, typed.current),
+  );
   const set = (key: keyof UserInfoForm, text: string) => {
+    draft.touch();
     typed.current.add(key);
     fields.current = { ...fields.current, [key]: text };
     setForm(fields.current);
@@ -92,6 +113,7 @@ export function LoginUserInfoPage() {
       return;
     }
     base.dismissLoadingDialog();
+    draft.drop();
     if (base.alive()) base.toast('保存成功');
   }
 

@@ -4,6 +4,7 @@ import { AccountApi } from '../../api/account_api';
 import { PasswordInputRow } from '../../components/password_input';
 import { useFieldErrors } from '../../components/use_field_errors';
 import { useBaseCommon, FAILURE } from '../toolkit/base_common';
+import { useDraft } from '../toolkit/use_draft';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { AccountFormPage, NewPasswordRows, useFormFields } from './account_form';
 import { type UpdatePasswordForm, updatePasswordRefusal } from './page_update_password_logic';
@@ -13,7 +14,11 @@ export function PageUpdatePassword() {
   const base = useBaseCommon();
   const { form, fields, set } = useFormFields<UpdatePasswordForm>({ old: '', password: '', confirm: '' });
   const errors = useFieldErrors<keyof UpdatePasswordForm>();
+  // Passwords are never kept beyond their page: after an expired sign-in the same account comes back
+  // to this page, with its fields empty.
+  const draft = useDraft({ page: 'PageUpdatePassword', restore: () => undefined }, () => ({}));
   const change = (key: keyof UpdatePasswordForm) => (text: string) => {
+    draft.touch();
     set(key, text);
     errors.changed(key);
   };
@@ -34,6 +39,7 @@ export function PageUpdatePassword() {
       return;
     }
     base.dismissLoadingDialog();
+    draft.drop();
     if (!base.alive()) return;
     base.toast('修改成功');
     NavigatorUtil.pop();

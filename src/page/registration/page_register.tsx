@@ -25,6 +25,7 @@ import {
   useFieldErrors,
 } from '../../components/index';
 import { useBaseCommon, FAILURE } from '../toolkit/base_common';
+import { useDraft } from '../toolkit/use_draft';
 import {
   confirmDate,
   confirmPick,
@@ -62,6 +63,16 @@ const LOOKUPS: Record<LookupKind, (a: string, b: string, c: string) => Promise<L
   count: (a, b, c) => RegisterApi.getRegisterPricesCountReq(a, b, c),
 };
 
+/** The label of the main page's tab this page is. */
+const REGISTER_TAB = '注册绑卡';
+
+interface RegisterDraft {
+  name: string;
+  telephone: string;
+  idCard: string;
+  state: RegisterState;
+}
+
 /** "2024-06-30" as that day at midnight; today for anything else. */
 function dayOf(text: string): Date {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -83,6 +94,7 @@ export function PageRegister() {
   // the field a refused "注册" is about, until it changes
   const errors = useFieldErrors<RegisterField>();
   const typed = (field: RegisterField, setText: (text: string) => void) => (text: string) => {
+    draft.touch();
     setText(text);
     errors.changed(field);
   };
@@ -100,6 +112,21 @@ export function PageRegister() {
       for (const row of PICK_ROWS) if (rowText(before, row) !== rowText(next, row)) changed(row);
     },
     [changed],
+  );
+
+  // what was entered, with the options the cascade loaded for it, outlives an expired sign-in
+  const draft = useDraft<RegisterDraft>(
+    {
+      page: 'PageRegister',
+      tab: REGISTER_TAB,
+      restore: (d) => {
+        setName(d.name);
+        setTelephone(d.telephone);
+        setIdCard(d.idCard);
+        update({ ...d.state, info: current.current.info ?? d.state.info });
+      },
+    },
+    () => ({ name, telephone, idCard, state: current.current }),
   );
 
   // the options: loaded once when the tab is first shown, and again on a tap after a failed load
@@ -149,6 +176,7 @@ export function PageRegister() {
 
   async function showPickOrSearch(row: PickRow): Promise<void> {
     Keyboard.dismiss();
+    draft.touch();
     const tap = tapRow(current.current, row);
     if (tap.kind === 'toast' && row === 'trainType' && infoLoad.current === 'failed') {
       // the options failed to load: the tap tries again, and offers them once they are in
@@ -191,6 +219,7 @@ export function PageRegister() {
     }
     base.dismissLoadingDialog();
     if (!base.alive()) return;
+    draft.drop();
     base.toast(SUCCESS_TEXT);
     // what is left of the card type just used; the form stays as it is for the next student
     void lookup('count');
@@ -198,6 +227,7 @@ export function PageRegister() {
 
   function reset(): void {
     Keyboard.dismiss();
+    draft.drop();
     setName('');
     setTelephone('');
     setIdCard('');
@@ -214,7 +244,10 @@ export function PageRegister() {
           text={rowText(state, row)}
           chosen={hasChoice(state, row)}
           onPick={() => void showPickOrSearch(row)}
-          onClear={() => update(clearRow(current.current, row))}
+          onClear={() => {
+            draft.touch();
+            update(clearRow(current.current, row));
+          }}
           error={errors.errorOf(row)}
           pressRef={errors.ref(row)}
         />

@@ -12,6 +12,7 @@ import { Colors } from '../../components/theme';
 import { useFieldErrors } from '../../components/use_field_errors';
 import type { StudentProjectChangeQueryEntity } from '../../entity/student_project_change_query_entity';
 import { useBaseCommon, FAILURE } from '../toolkit/base_common';
+import { useDraft } from '../toolkit/use_draft';
 import { NavigatorUtil, usePageParams } from '../../navigation/navigator_util';
 import {
   changeResult,
@@ -37,7 +38,20 @@ export function PageStudentProjectChange() {
   // the target is the page's one field: a save the service refuses is about it, until it changes
   const errors = useFieldErrors<'target'>();
   const errorId = useId();
+  // the chosen target outlives an expired sign-in, one draft per student
+  const draft = useDraft<TargetChoice>(
+    {
+      page: 'PageStudentProjectChange',
+      params: apid,
+      restore: (kept) => {
+        current.current = kept;
+        setChoice(kept);
+      },
+    },
+    () => current.current,
+  );
   const choose = (next: TargetChoice) => {
+    draft.touch();
     if (next.pzId !== current.current.pzId || next.name !== current.current.name) errors.changed('target');
     current.current = next;
     setChoice(next);
@@ -92,6 +106,7 @@ export function PageStudentProjectChange() {
     try {
       await StudentServiceApi.updateStudentProjectChangeRequest(apid, chosen.pzId);
       base.dismissLoadingDialog();
+      draft.drop();
       if (!base.alive()) return;
       base.toast('修改成功');
       NavigatorUtil.popWithParam(changeResult(chosen));

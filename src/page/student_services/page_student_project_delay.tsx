@@ -1,4 +1,4 @@
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { Colors } from '../../components/theme';
 import { useFieldErrors } from '../../components/use_field_errors';
 import type { Course, StudentProjectQueryEntity } from '../../entity/student_project_query_entity';
 import { useBaseCommon, FAILURE } from '../toolkit/base_common';
+import { useDraft } from '../toolkit/use_draft';
 import { useRecordLoad } from '../toolkit/use_record_load';
 import { NavigatorUtil, usePageParams } from '../../navigation/navigator_util';
 import {
@@ -29,6 +30,11 @@ import {
   wholeNumber,
 } from './page_student_project_delay_logic';
 
+interface DelayDraft {
+  dateText: string;
+  inputs: string[];
+}
+
 /**
  * The project delay of one student: a later end of validity and, course by course, how much the
  * student may still use. Closes with "success" once saved.
@@ -42,17 +48,44 @@ export function PageStudentProjectDelay() {
   // the course a refused save is about (its position), until its input changes
   const errors = useFieldErrors<number>();
 
+  // the new end and the inputs outlive an expired sign-in, one draft per student; the inputs go back
+  // once the courses they were typed for are shown again
+  const restored = useRef<DelayDraft | null>(null);
+  const courseCount = useRef<number | null>(null);
+  const draft = useDraft<DelayDraft>(
+    {
+      page: 'PageStudentProjectDelay',
+      params: apid,
+      restore: (kept) => {
+        setDateText(kept.dateText);
+        if (courseCount.current === null) restored.current = kept;
+        else if (courseCount.current === kept.inputs.length) setInputs(kept.inputs);
+      },
+    },
+    () => ({ dateText, inputs }),
+  );
+
   const { record, placeholder } = useRecordLoad(
     base,
     () => StudentServiceApi.getStudentProjectDelayQueryRequest(apid),
-    (project) => setInputs((project.course ?? []).map(initialInput)),
+    (project) => {
+      const courses = project.course ?? [];
+      const kept = restored.current;
+      restored.current = null;
+      courseCount.current = courses.length;
+      setInputs(
+        kept !== null && kept.inputs.length === courses.length ? kept.inputs : courses.map(initialInput),
+      );
+    },
   );
 
   async function showPickerDateTime(current: StudentProjectQueryEntity) {
     Keyboard.dismiss();
     const first = firstDelayDay(current.endTime);
     const day = await showDatePicker({ title: '请选择日期', initial: first, minDate: first });
-    if (day && base.alive()) setDateText(formatDay(day));
+    if (!day || !base.alive()) return;
+    draft.touch();
+    setDateText(formatDay(day));
   }
 
   async function saveAction(current: StudentProjectQueryEntity) {
@@ -69,6 +102,7 @@ export function PageStudentProjectDelay() {
     try {
       await StudentServiceApi.updateStudentProjectDelayRequest(apid, check.course, end);
       base.dismissLoadingDialog();
+      draft.drop();
       if (!base.alive()) return;
       base.toast('修改成功');
       NavigatorUtil.popWithParam('success');
@@ -115,6 +149,7 @@ export function PageStudentProjectDelay() {
               course={course}
               value={inputs[i] ?? ''}
               onChange={(text) => {
+                draft.touch();
                 setInputs((all) => all.map((t, j) => (j === i ? text : t)));
                 errors.changed(i);
               }}

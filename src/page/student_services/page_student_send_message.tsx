@@ -10,6 +10,7 @@ import { Colors } from '../../components/theme';
 import { useFieldErrors } from '../../components/use_field_errors';
 import type { StudentMessageEntity } from '../../entity/student_message_entity';
 import { useBaseCommon, FAILURE } from '../toolkit/base_common';
+import { useDraft } from '../toolkit/use_draft';
 import { usePageParams } from '../../navigation/navigator_util';
 import {
   applyPick,
@@ -38,13 +39,28 @@ export function PageStudentSendMessage() {
   // the part a refused send is about, until it changes
   const errors = useFieldErrors<MessageField>();
   const errorIds = { template: useId(), custom: useId() };
+  // the choice and the typed text outlive an expired sign-in, one draft per student
+  const draft = useDraft<{ choice: TemplateChoice; customText: string }>(
+    {
+      page: 'PageStudentSendMessage',
+      params: String(student.apid),
+      restore: (kept) => {
+        current.current = kept.choice;
+        setChoice(kept.choice);
+        setCustomText(kept.customText);
+      },
+    },
+    () => ({ choice: current.current, customText }),
+  );
   const choose = (next: TemplateChoice) => {
+    draft.touch();
     if (next.name !== current.current.name || next.index !== current.current.index)
       errors.changed('template');
     current.current = next;
     setChoice(next);
   };
   const typeCustom = (text: string) => {
+    draft.touch();
     setCustomText(text);
     errors.changed('custom');
   };
@@ -79,6 +95,7 @@ export function PageStudentSendMessage() {
     try {
       await StudentServiceApi.sendMessageReq(check.body);
       base.dismissLoadingDialog();
+      draft.drop();
       if (base.alive()) base.toast('发送短信成功');
     } catch (e) {
       base.onRequestError(e);
