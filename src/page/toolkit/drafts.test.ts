@@ -69,9 +69,10 @@ describe('DraftStore', () => {
     store.save(key(A, 'PageStudentSendMessage', '10377'), { customText: '请按时上课' }, 'sms-10377');
     store.save(key(A, 'PageStudentSendMessage', '10378'), { customText: '请补交照片' }, 'sms-10378');
     store.hold([MAIN, smsRoute(10378)]);
-    expect(store.resume(A)).toEqual(
-      [{ name: 'PageMain' }, smsRoute(10378)].map(({ name, params }) => ({ name, params })),
-    );
+    expect(store.resume(A)).toEqual([
+      { name: 'PageMain' },
+      { name: 'PageStudentSendMessage', params: { student: { apid: 10378 } } },
+    ]);
     expect(store.take(key(A, 'PageStudentSendMessage', '10378'), 'x')).toEqual({ customText: '请补交照片' });
     expect(store.take(key(A, 'PageStudentSendMessage', '10377'), 'y')).toEqual({ customText: '请按时上课' });
     expect(store.take(key(A, 'PageStudentSendMessage', '99999'), 'z')).toBeUndefined();

@@ -58,7 +58,7 @@ export interface Draft {
 }
 
 /**
- * What a form page types, kept in memory for the signed-in account: `values` after every render once
+ * What a form page types, kept in memory for the signed-in account: `values()` after every render once
  * the user has touched the form, handed to `restore` when the page opens with a draft of the same
  * account, page and `params` (an expired sign-in, then the same account again). The draft goes when
  * the page is left normally, when `drop` is called and when another account signs in.
@@ -72,7 +72,7 @@ export function useDraft<T extends DraftValues>(
     tab,
     restore,
   }: { page: string; params?: string; tab?: string; restore: (values: T) => void },
-  values: T,
+  values: () => T,
 ): Draft {
   const routeKey = useContext(PageRouteContext)?.key ?? '';
   // the account, once known (a read of the settings store); null when nobody is signed in
@@ -83,7 +83,7 @@ export function useDraft<T extends DraftValues>(
   const keyOf = (who: string): DraftKey => ({ owner: who, page, params });
   const keep = () => {
     const l = latest.current;
-    if (touched.current && owner.current) store.save(keyOf(owner.current), l.values, l.routeKey, l.tab);
+    if (touched.current && owner.current) store.save(keyOf(owner.current), l.values(), l.routeKey, l.tab);
   };
 
   useEffect(() => {
