@@ -3,6 +3,7 @@ import { configure } from '@testing-library/react-native';
 
 import { Session } from '../session/session';
 import { setOpenSettleMs } from '../navigation/navigator_util';
+import { Drafts } from '../page/toolkit/use_draft';
 
 /**
  * The one waiting time of every waitFor and findBy: long enough for a machine whose every core is busy
@@ -17,4 +18,6 @@ beforeEach(() => setOpenSettleMs(0));
 afterEach(() => {
   // a sign-out waiting for its delay would reset the app of the next test
   Session.cancelPendingSignOut();
+  // and what an expired sign-in kept would bring its pages back after the next test's sign-in
+  Drafts.clear();
 });
