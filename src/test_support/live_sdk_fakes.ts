@@ -63,13 +63,15 @@ export interface LiveFakes {
   /** The chat link's state or round trip, as the chat port reports them. */
   link(state: ChatConnectionState): void;
   roundTrip(ms: number | null): void;
-  /** A group text as the chat cloud would deliver it (`msgId` "msg" unless given). */
+  /** A group text as the chat cloud would deliver it (a new `msgId` "msg<n>" unless given). */
   deliver(
     groupId: string,
     userId: string,
     text: string,
     ids?: { msgId?: string; clientMsgId?: string },
   ): void;
+  /** When set, answers each send in place of the table (a test's own timing of answers). */
+  onSend: ((text: string, clientMsgId: string | undefined) => Promise<ChatResult<string>>) | null;
   /** The group's history as getGroupHistory answers it (set by the test). */
   history: ChatHistoryLine[];
   listenerCount(): { media: number; chat: number };
@@ -163,7 +165,7 @@ export function liveFakes(answers: Partial<ChatAnswers> = {}): LiveFakes {
     ),
     sendGroupTextMessage: (t, g, p, id) => (
       note('chat.sendGroupTextMessage', t, g, p, ...(id === undefined ? [] : [id])),
-      answer(table.sendGroupTextMessage, 'm1')
+      fakes.onSend ? fakes.onSend(t, id) : answer(table.sendGroupTextMessage, 'm1')
     ),
     getGroupHistory: (g, n) => (
       note('chat.getGroupHistory', g, n),
@@ -174,6 +176,7 @@ export function liveFakes(answers: Partial<ChatAnswers> = {}): LiveFakes {
     unInitSDK: () => (note('chat.unInitSDK'), answer(table.unInitSDK)),
   };
 
+  let delivered = 0;
   const fakes: LiveFakes = {
     pair: {
       media: {
@@ -188,7 +191,7 @@ export function liveFakes(answers: Partial<ChatAnswers> = {}): LiveFakes {
     deliver: (groupId, userId, text, ids = {}) =>
       [...chatListeners].forEach((l) =>
         l.onRecvGroupTextMessage(
-          ids.msgId ?? 'msg',
+          ids.msgId ?? `msg${++delivered}`,
           groupId,
           { userID: userId, nickName: '' },
           text,
@@ -196,6 +199,7 @@ export function liveFakes(answers: Partial<ChatAnswers> = {}): LiveFakes {
         ),
       ),
     history: [],
+    onSend: null,
     link: (state) => connection?.onConnectionState?.(state),
     roundTrip: (ms) => connection?.onRoundTrip?.(ms),
     listenerCount: () => ({ media: mediaListeners.size, chat: chatListeners.size }),
