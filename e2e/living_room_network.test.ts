@@ -74,18 +74,19 @@ feature(
       withProxy(s, async (proxy) => {
         await openRoom(s);
         await waitForLine(s, '获取会话成功');
+        const elsewhere = await s.context.browser()!.newContext();
+        const student = await studentJoins(s, elsewhere);
         // the network goes: the browser says so, and no chat link gets through
         proxy.refuse = true;
         await s.context.setOffline(true);
         proxy.drop();
         await s.page.getByText(NOTICE, { exact: true }).waitFor();
-        // a student speaks during the cut (from a phone of their own: the control endpoint)
-        for (const text of ['断线时一', '断线时二'])
-          await s.service.control('POST', '/__demo/live/send', {
-            userId: STUDENT.userId,
-            groupId: `@QMPW#${COURSE}`,
-            text,
-          });
+        // a student speaks during the cut, from a browser of their own that the cut does not reach
+        for (const text of ['断线时一', '断线时二']) {
+          await student.getByPlaceholder('请输入').fill(text);
+          await student.getByText('发送', { exact: true }).click();
+          await student.locator('#messages li', { hasText: text }).waitFor();
+        }
         // the cut itself lasts 40 s, long enough for the back-off to wait over 20 s
         await new Promise((r) => setTimeout(r, 40_000));
         proxy.refuse = false;
@@ -103,6 +104,7 @@ feature(
         assert.equal(await record.getByTestId('chat-record-missed').count(), 2);
         // missed lines are not flown across the wall
         assert.equal(await s.page.getByText(`${STUDENT.name}：断线时一`, { exact: true }).count(), 0);
+        await elsewhere.close();
       }));
 
     it('a line whose answer is swallowed is not reported failed, and a retry does not double it', async (s) => {
