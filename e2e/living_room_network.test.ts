@@ -70,6 +70,76 @@ feature(
         await student.close();
       }));
 
+    it('after a 40 s cut the chat is back within seconds of the network; lines said meanwhile are in the record, marked', async (s) =>
+      withProxy(s, async (proxy) => {
+        await openRoom(s);
+        await waitForLine(s, '获取会话成功');
+        const elsewhere = await s.context.browser()!.newContext();
+        const student = await studentJoins(s, elsewhere);
+        // the network goes: the browser says so, and no chat link gets through
+        proxy.refuse = true;
+        await s.context.setOffline(true);
+        proxy.drop();
+        await s.page.getByText(NOTICE, { exact: true }).waitFor();
+        // a student speaks during the cut, from a browser of their own that the cut does not reach
+        for (const text of ['断线时一', '断线时二']) {
+          await student.getByPlaceholder('请输入').fill(text);
+          await student.getByText('发送', { exact: true }).click();
+          await student.locator('#messages li', { hasText: text }).waitFor();
+        }
+        // the cut itself lasts 40 s, long enough for the back-off to wait over 20 s
+        await new Promise((r) => setTimeout(r, 40_000));
+        proxy.refuse = false;
+        const back = Date.now();
+        await s.context.setOffline(false);
+        await s.page.getByText(NOTICE, { exact: true }).waitFor({ state: 'detached', timeout: 30_000 });
+        const took = Date.now() - back;
+        assert.ok(took < 8000, `back ${took} ms after the network`);
+        await waitForLine(s, '[聊天] 已重新连接');
+
+        await s.page.getByRole('button', { name: '聊天记录', exact: true }).click();
+        const record = s.page.getByRole('dialog', { name: '聊天记录' });
+        await record.getByText('断线时二', { exact: true }).waitFor();
+        assert.equal(await record.getByText('断线时一', { exact: true }).count(), 1);
+        assert.equal(await record.getByTestId('chat-record-missed').count(), 2);
+        // missed lines are not flown across the wall
+        assert.equal(await s.page.getByText(`${STUDENT.name}：断线时一`, { exact: true }).count(), 0);
+        await elsewhere.close();
+      }));
+
+    it('a line whose answer is swallowed is not reported failed, and a retry does not double it', async (s) => {
+      await openRoom(s);
+      await waitForLine(s, '获取会话成功');
+      const student = await studentJoins(s);
+      await s.service.control('POST', '/__demo/live/hub-faults', { op: 'sendGroupText', swallowAnswers: 1 });
+      const input = await teacherSays(s, '答复丢了');
+      // the student has it at once; the room waits for its confirmation, then takes it as sent
+      await student.locator('#messages li', { hasText: '老师：答复丢了' }).waitFor();
+      await eventually(async () => (await input.inputValue()) === '', 'the line confirmed', 40_000);
+      assert.equal(await s.page.getByText('发送失败，请重试', { exact: true }).count(), 0);
+      await s.page.getByText('我:答复丢了', { exact: true }).waitFor({ state: 'attached' });
+
+      // the same line again while its answers are lost twice more: still one line for the students
+      await s.service.control('POST', '/__demo/live/hub-faults', { op: 'sendGroupText', swallowAnswers: 2 });
+      await teacherSays(s, '再说一遍');
+      await eventually(async () => (await input.inputValue()) === '', 'the second line confirmed', 40_000);
+      const texts = (
+        (await s.service.control(
+          'GET',
+          `/__demo/live/hub?groupId=${encodeURIComponent(`@QMPW#${COURSE}`)}`,
+        )) as {
+          messages: { text: string }[];
+        }
+      ).messages.map((m) => m.text);
+      assert.deepEqual(
+        texts.filter((t) => t === '答复丢了' || t === '再说一遍'),
+        ['答复丢了', '再说一遍'],
+      );
+      assert.equal(await s.page.getByText('发送失败，请重试', { exact: true }).count(), 0);
+      assert.equal(await student.locator('#messages li', { hasText: '老师：再说一遍' }).count(), 1);
+      await student.close();
+    });
+
     it('a chat that cannot be joined stays on screen with a retry; the broadcast goes on', async (s) =>
       withProxy(s, async (proxy) => {
         proxy.refuse = true;

@@ -1,5 +1,7 @@
 /* What the browser tests of the live room share: the course they open and the way into its room. */
 import { SEED_FACTS } from '../demo-service/data/seed_facts';
+import type { BrowserContext } from 'playwright-core';
+
 import type { Stage } from './support';
 
 const live = SEED_FACTS.live;
@@ -117,9 +119,9 @@ export async function routeChatThrough(s: Stage, proxyBase: string) {
   })();`);
 }
 
-/** A student on the demo's student page, in course 57's group. */
-export async function studentJoins(s: Stage) {
-  const student = await s.context.newPage();
+/** A student on the demo's student page, in course 57's group (in the room's browser unless given another). */
+export async function studentJoins(s: Stage, context: BrowserContext = s.context) {
+  const student = await context.newPage();
   await student.goto(`${s.service.url}/live-student.html`);
   await student.locator('#user').selectOption(STUDENT.userId);
   await student.locator('#group').selectOption(`@QMPW#${COURSE}`);

@@ -78,8 +78,12 @@ export const HUB_LIMITS = {
   groupsPerUser: 10,
   /** Groups a connection may be in at once. */
   groupsPerConnection: 20,
-  /** Texts a group keeps for /__demo/live/hub. */
+  /** Texts a group keeps (for getGroupHistory and /__demo/live/hub). */
   history: 100,
+  /** Characters of a line's own id (clientMsgId). */
+  clientMsgIdChars: 64,
+  /** Line ids the hub remembers per sender, to answer a repeat with the first answer. */
+  clientIdsPerSender: 500,
   groupIdChars: 48,
   groupNameChars: 30,
   /** Bytes waiting to go to a client before the hub gives up on it. */
@@ -112,6 +116,8 @@ interface Connection {
 
 interface HubMessage {
   msgId: string;
+  /** The id the sender gave the line, when it gave one. */
+  clientMsgId?: string;
   groupId: string;
   sender: { userId: string; nickName: string };
   text: string;
@@ -163,14 +169,33 @@ function groupIdOfRequest(req: Request): string {
   return id;
 }
 
+/** The line's own id, when the request gives one: 1 to 64 printable characters. */
+function clientMsgIdOf(req: Request): string | undefined {
+  if (req.clientMsgId === undefined) return undefined;
+  const id = text(req, 'clientMsgId', HUB_LIMITS.clientMsgIdChars);
+  if (id === '' || /[\u0000-\u001f\u007f]/.test(id))
+    throw new HubError(HUB_CODES.badRequest, '"clientMsgId" must be 1 to 64 printable characters');
+  return id;
+}
+
 /** Lines a user may send: a bucket of `burst` lines that refills at `perSecond`. */
 interface LineBucket {
   lines: number;
   at: number;
 }
 
+/** The first answer to a line, kept under the line's own id. */
+interface SentAnswer {
+  msgId: string;
+  time: number;
+}
+
 export class ChatHub {
   private groups = new Map<string, Group>();
+  /** Per sender, the answers to its lines by their own ids, oldest first (a Map keeps that order). */
+  private sentIds = new Map<string, Map<string, SentAnswer>>();
+  /** Answers still to be swallowed, per request op (a control endpoint's fault; the request is carried out). */
+  private swallowed = new Map<string, number>();
   private readonly connections = new Set<Connection>();
   private lineBuckets = new Map<string, LineBucket>();
   private dataOfGroups: DemoData | null = null;
@@ -216,6 +241,8 @@ export class ChatHub {
     this.dataOfGroups = this.ctx.data;
     this.groups = new Map();
     this.lineBuckets = new Map();
+    this.sentIds = new Map();
+    this.swallowed = new Map();
     // A course on air has its chat group, owned by its teacher; the others get one when their room opens.
     for (const c of this.live().onAirAtStart) {
       const id = groupIdOf(c.id);
@@ -359,14 +386,20 @@ export class ChatHub {
       desc = err.message;
       full = err instanceof HubFull;
     }
-    this.push(conn, {
-      op: 'result',
-      seq,
-      request: typeof r.op === 'string' ? r.op : null,
-      code,
-      desc,
-      data: answer ?? null,
-    });
+    const op = typeof r.op === 'string' ? r.op : '';
+    const swallow = this.swallowed.get(op) ?? 0;
+    if (swallow > 0) {
+      if (swallow === 1) this.swallowed.delete(op);
+      else this.swallowed.set(op, swallow - 1);
+    } else
+      this.push(conn, {
+        op: 'result',
+        seq,
+        request: typeof r.op === 'string' ? r.op : null,
+        code,
+        desc,
+        data: answer ?? null,
+      });
     if (code === HUB_CODES.badSignature) {
       this.drop(conn);
       conn.socket.close(HUB_CLOSE.badSignature, 'invalid user id or signature');
@@ -529,15 +562,54 @@ export class ChatHub {
           !(Number.isInteger(req.priority) && (req.priority as number) >= 0 && (req.priority as number) <= 3)
         )
           throw new HubError(HUB_CODES.badRequest, '"priority" must be a whole number from 0 to 3');
+        const clientMsgId = clientMsgIdOf(req);
+        // a repeat of a line the hub has taken (its answer was lost) gets the first answer, no second line
+        const first = clientMsgId === undefined ? undefined : this.sentIds.get(userId)?.get(clientMsgId);
+        if (first) return { ...first };
         const g = this.existing(groupId);
         if (!g.members.has(conn)) throw new HubError(HUB_CODES.notMember, 'not a member of the group');
         this.takeLine(userId);
-        const m = this.deliver(g, userId, body, conn);
-        return { msgId: m.msgId, time: m.time };
+        const m = this.deliver(g, userId, body, conn, clientMsgId);
+        const answer = { msgId: m.msgId, time: m.time };
+        if (clientMsgId !== undefined) this.rememberLine(userId, clientMsgId, answer);
+        return answer;
+      }
+      case 'getGroupHistory': {
+        this.loggedIn(conn);
+        const g = this.existing(groupIdOfRequest(req));
+        const count = req.count ?? HUB_LIMITS.history;
+        if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > HUB_LIMITS.history)
+          throw new HubError(
+            HUB_CODES.badRequest,
+            `"count" must be a whole number from 1 to ${HUB_LIMITS.history}`,
+          );
+        if (!g.members.has(conn)) throw new HubError(HUB_CODES.notMember, 'not a member of the group');
+        return { messages: g.history.slice(-(count as number)) };
       }
       default:
         throw new HubError(HUB_CODES.badRequest, `unknown op ${JSON.stringify(req.op ?? null)}`);
     }
+  }
+
+  /** Keeps the first answer to a line under its own id; the sender's oldest ids go beyond the bound. */
+  private rememberLine(userId: string, clientMsgId: string, answer: SentAnswer): void {
+    let ids = this.sentIds.get(userId);
+    if (!ids) this.sentIds.set(userId, (ids = new Map()));
+    ids.set(clientMsgId, answer);
+    if (ids.size > HUB_LIMITS.clientIdsPerSender) ids.delete(ids.keys().next().value!);
+  }
+
+  /** The next `times` answers to requests of `op` are not sent (the requests are carried out); 0 stops it. */
+  swallowAnswers(op: string, times: number): void {
+    this.sync();
+    if (times > 0) this.swallowed.set(op, times);
+    else this.swallowed.delete(op);
+  }
+
+  /** The answers still to be swallowed, per op. */
+  swallowing(): Record<string, number> {
+    this.sync();
+    return Object.fromEntries(this.swallowed);
   }
 
   private loggedInCount(): number {
@@ -584,9 +656,16 @@ export class ChatHub {
   }
 
   /** Sends a text to every member connection of the group but the sender's own. */
-  private deliver(g: Group, userId: string, body: string, from: Connection | null): HubMessage {
+  private deliver(
+    g: Group,
+    userId: string,
+    body: string,
+    from: Connection | null,
+    clientMsgId?: string,
+  ): HubMessage {
     const m: HubMessage = {
       msgId: `m${this.nextMsg++}`,
+      ...(clientMsgId === undefined ? {} : { clientMsgId }),
       groupId: g.id,
       sender: { userId, nickName: chatUserOf(this.ctx.data, userId)?.name ?? '' },
       text: body,

@@ -368,6 +368,26 @@ function registerLiveControl(
     return hub.snapshot(groupId);
   });
 
+  // The hub's own faults: answers it swallows (the requests are carried out, their answers never sent).
+  app.get('/__demo/live/hub-faults', () => ({ swallowAnswers: hub.swallowing() }));
+  app.post('/__demo/live/hub-faults', (req, reply) => {
+    const { op, swallowAnswers } = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof op !== 'string' || op === '' || op.length > 40)
+      return fail(reply, 400, '"op" must name a request op');
+    if (
+      !Number.isInteger(swallowAnswers) ||
+      (swallowAnswers as number) < 0 ||
+      (swallowAnswers as number) > 10_000
+    )
+      return fail(reply, 400, '"swallowAnswers" must be a whole number from 0 to 10000');
+    hub.swallowAnswers(op, swallowAnswers as number);
+    return { swallowAnswers: hub.swallowing() };
+  });
+  app.delete('/__demo/live/hub-faults', () => {
+    for (const op of Object.keys(hub.swallowing())) hub.swallowAnswers(op, 0);
+    return { swallowAnswers: hub.swallowing() };
+  });
+
   // A chat user says something in a group without a connection of its own, e.g. a student in an app test.
   app.post('/__demo/live/send', (req, reply) => {
     const { userId, groupId, text } = (req.body ?? {}) as Record<string, unknown>;

@@ -714,3 +714,88 @@ describe('chat hub under load', () => {
     }
   });
 });
+
+describe('chat hub through a cut', () => {
+  const user = (i: number) => f.students[i]!.userId;
+  it("answers a repeat of a line's own id with the first answer and no second line, per sender", async () => {
+    const g = group(f.courses.living);
+    const talker = await Client.as(user(0));
+    const listener = await Client.as(user(1));
+    try {
+      for (const c of [talker, listener]) await c.request('joinGroup', { groupId: g });
+      // the first answer is lost (a control swallows it); the line still reaches the group
+      await call(svc.url, '/__demo/live/hub-faults', { body: { op: 'sendGroupText', swallowAnswers: 1 } });
+      let lostAnswered = false;
+      void talker
+        .request('sendGroupText', { groupId: g, text: '一句', clientMsgId: 'c-1' })
+        .then(() => (lostAnswered = true));
+      assert.equal((await listener.nextText()).clientMsgId, 'c-1');
+      const again = await talker.request('sendGroupText', { groupId: g, text: '一句', clientMsgId: 'c-1' });
+      assert.equal(again.code, 0);
+      const history = (await hub(g)).messages;
+      assert.deepEqual(
+        history.map((m: any) => [m.text, m.clientMsgId, m.msgId]),
+        [['一句', 'c-1', again.data.msgId]],
+        'one line, and the repeat is answered with its msgId',
+      );
+      // another sender's line of the same id is its own line
+      const other = await listener.request('sendGroupText', {
+        groupId: g,
+        text: '另一句',
+        clientMsgId: 'c-1',
+      });
+      assert.equal(other.code, 0);
+      assert.notEqual(other.data.msgId, again.data.msgId);
+      assert.equal((await talker.nextText()).text, '另一句');
+      assert.equal(listener.texts.length, 0, 'the repeat reached nobody');
+      assert.equal(
+        (await talker.request('sendGroupText', { groupId: g, text: 'x', clientMsgId: '' })).code,
+        6017,
+      );
+      assert.deepEqual((await call(svc.url, '/__demo/live/hub-faults')).json, { swallowAnswers: {} });
+      // answers go in order: had the first been sent, it would have come before the repeat's
+      assert.equal(lostAnswered, false);
+    } finally {
+      talker.close();
+      listener.close();
+    }
+  });
+
+  it('gives a member the last lines of its group, with their own ids, oldest first', async () => {
+    const g = group(f.courses.living);
+    const talker = await Client.as(user(0));
+    const late = await Client.as(user(1));
+    try {
+      await talker.request('joinGroup', { groupId: g });
+      assert.equal((await late.request('getGroupHistory', { groupId: g })).code, 10007, 'members only');
+      await call(svc.url, '/__demo/live/settings', {
+        body: { hubLinesPerSecond: 100_000, hubLineBurst: 500 },
+      });
+      for (let i = 0; i < 105; i++)
+        assert.equal(
+          (await talker.request('sendGroupText', { groupId: g, text: `l${i}`, clientMsgId: `id${i}` })).code,
+          0,
+        );
+      await late.request('joinGroup', { groupId: g });
+      const all = await late.request('getGroupHistory', { groupId: g });
+      assert.equal(all.code, 0);
+      assert.equal(all.data.messages.length, 100);
+      assert.deepEqual(
+        [all.data.messages[0].text, all.data.messages[99].text, all.data.messages[99].clientMsgId],
+        ['l5', 'l104', 'id104'],
+      );
+      const some = await late.request('getGroupHistory', { groupId: g, count: 2 });
+      assert.deepEqual(
+        some.data.messages.map((m: any) => [m.text, m.sender.userId]),
+        [
+          ['l103', user(0)],
+          ['l104', user(0)],
+        ],
+      );
+      assert.equal((await late.request('getGroupHistory', { groupId: g, count: 101 })).code, 6017);
+    } finally {
+      talker.close();
+      late.close();
+    }
+  });
+});

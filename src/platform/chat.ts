@@ -41,10 +41,28 @@ export interface ChatSender {
 
 /** The message listener; the room acts on group texts only, the other kinds are optional. */
 export interface ChatMessageListener {
-  onRecvGroupTextMessage(msgId: string, groupId: string, sender: ChatSender, text: string): void;
+  /** `clientMsgId`: the id its sender gave the line, when it gave one. */
+  onRecvGroupTextMessage(
+    msgId: string,
+    groupId: string,
+    sender: ChatSender,
+    text: string,
+    clientMsgId?: string,
+  ): void;
   onRecvC2CTextMessage?(msgId: string, sender: ChatSender, text: string): void;
   onRecvGroupCustomMessage?(msgId: string, groupId: string, sender: ChatSender, data: string): void;
   onRecvC2CCustomMessage?(msgId: string, sender: ChatSender, data: string): void;
+}
+
+/** One line of a group's history. */
+export interface ChatHistoryLine {
+  msgId: string;
+  /** The id its sender gave the line, when it gave one. */
+  clientMsgId?: string;
+  sender: ChatSender;
+  text: string;
+  /** ms since the epoch */
+  time: number;
 }
 
 /** The link to the chat service: up, being made again by the service's SDK, or gone. */
@@ -67,8 +85,19 @@ export interface ChatSdk {
   joinGroup(groupId: string, message: string): Promise<ChatResult>;
   createGroup(groupType: string, groupName: string, groupId: string): Promise<ChatResult<string>>;
   getConversation(conversationId: string): Promise<ChatResult<ChatConversation>>;
-  /** Sends a text to a group; the data is the message id. */
-  sendGroupTextMessage(text: string, groupId: string, priority: number): Promise<ChatResult<string>>;
+  /**
+   * Sends a text to a group; the data is the message id. `clientMsgId` is the line's own id: sent
+   * again under the same id, a line the service has already taken is answered as the first time and
+   * not shown twice (as far as the service allows; see each implementation).
+   */
+  sendGroupTextMessage(
+    text: string,
+    groupId: string,
+    priority: number,
+    clientMsgId?: string,
+  ): Promise<ChatResult<string>>;
+  /** The group's last text lines, oldest first (at most `count`). */
+  getGroupHistory(groupId: string, count: number): Promise<ChatResult<ChatHistoryLine[]>>;
   quitGroup(groupId: string): Promise<ChatResult>;
   logout(): Promise<ChatResult>;
   unInitSDK(): Promise<ChatResult>;

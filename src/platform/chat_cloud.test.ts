@@ -51,8 +51,25 @@ jest.mock('@tencentcloud/chat', () => {
     logout: op('logout'),
     destroy: op('destroy'),
     getConversationProfile: op('getConversationProfile'),
-    createTextMessage: (o: unknown) => ({ options: o }),
-    sendMessage: op('sendMessage'),
+    createTextMessage: (o: { cloudCustomData?: string }) => ({
+      options: o,
+      ID: `m${mockCalls.length}`,
+      status: 'unSend',
+      cloudCustomData: o.cloudCustomData ?? '',
+    }),
+    // as the SDK does: a message whose sending failed is marked so (only such a one may be resent)
+    sendMessage: async (m: { status: string }) => {
+      try {
+        const r = await op('sendMessage')(m);
+        m.status = 'success';
+        return r;
+      } catch (e) {
+        m.status = 'fail';
+        throw e;
+      }
+    },
+    resendMessage: op('resendMessage'),
+    getMessageList: op('getMessageList'),
   };
   return { __esModule: true, default: { create: () => chat, TYPES, EVENT } };
 });
@@ -136,7 +153,10 @@ it('group texts of the SDK reach the listener; others do not', async () => {
 
 it("the SDK's link states reach the room; asked again after a drop, it is not logged in twice", async () => {
   const states: string[] = [];
-  const listener = { onConnectFailed: () => undefined, onConnectionState: (st: string) => void states.push(st) };
+  const listener = {
+    onConnectFailed: () => undefined,
+    onConnectionState: (st: string) => void states.push(st),
+  };
   const c = new CloudChat();
   await c.initSDK(1400000001, 3, listener);
   expect((await c.login('teacher_jigou', 'sig')).code).toBe(0);
@@ -155,4 +175,69 @@ it("the SDK's link states reach the room; asked again after a drop, it is not lo
   mockHandlers.get('sdkStateNotReady')?.({});
   expect((await c.login('teacher_jigou', 'sig')).code).toBe(0);
   expect(mockCalls.filter((l) => l.startsWith('login('))).toHaveLength(1);
+});
+
+it("a line's own id: kept in the message, a repeat answered as the first time or by the SDK's resend", async () => {
+  const c = await ready();
+  const calls = () => mockCalls.map((l) => l.slice(0, l.indexOf('(')));
+  mockAnswers.sendMessage = { ok: { data: { message: { ID: 'cloud-1' } } } };
+  expect(await c.sendGroupTextMessage('一句', '@QMPW#57', 0, 'c-1')).toMatchObject({
+    code: 0,
+    data: 'cloud-1',
+  });
+  expect(mockCalls[mockCalls.length - 1]).toContain('{\\"clientMsgId\\":\\"c-1\\"}');
+  mockCalls.length = 0;
+  expect(await c.sendGroupTextMessage('一句', '@QMPW#57', 0, 'c-1')).toMatchObject({
+    code: 0,
+    data: 'cloud-1',
+  });
+  expect(calls()).toEqual([]);
+
+  mockAnswers.sendMessage = { fail: { code: 2801, message: 'timeout' } };
+  expect((await c.sendGroupTextMessage('二句', '@QMPW#57', 0, 'c-2')).code).toBe(2801);
+  mockAnswers.resendMessage = { ok: { data: { message: { ID: 'cloud-2' } } } };
+  mockCalls.length = 0;
+  expect(await c.sendGroupTextMessage('二句', '@QMPW#57', 0, 'c-2')).toMatchObject({
+    code: 0,
+    data: 'cloud-2',
+  });
+  expect(calls()).toEqual(['resendMessage']);
+});
+
+it("the history: the SDK's pages, oldest first, text lines only, with their own ids", async () => {
+  const c = await ready();
+  const m = (id: string, text: string, extra: object = {}) => ({
+    ID: id,
+    type: 'TIMTextElem',
+    from: 'student_10377',
+    nick: '张晓明',
+    time: 1700000000,
+    payload: { text },
+    cloudCustomData: '',
+    ...extra,
+  });
+  mockAnswers.getMessageList = {
+    ok: {
+      data: {
+        messageList: [
+          m('1', '一'),
+          m('2', '', { type: 'TIMCustomElem' }),
+          m('3', '三', { cloudCustomData: '{"clientMsgId":"c-3"}' }),
+        ],
+        isCompleted: true,
+      },
+    },
+  };
+  const r = await c.getGroupHistory('@QMPW#57', 100);
+  expect(r.data).toEqual([
+    { msgId: '1', sender: { userID: 'student_10377', nickName: '张晓明' }, text: '一', time: 1700000000000 },
+    {
+      msgId: '3',
+      clientMsgId: 'c-3',
+      sender: { userID: 'student_10377', nickName: '张晓明' },
+      text: '三',
+      time: 1700000000000,
+    },
+  ]);
+  expect(mockCalls[mockCalls.length - 1]).toBe('getMessageList([{"conversationID":"GROUP@QMPW#57"}])');
 });

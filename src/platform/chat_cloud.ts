@@ -4,6 +4,12 @@
  * each answer into the port's result code and description, mapping onto the codes the room relies on:
  * already a member → 10013, the owner may not quit → 10009, a group that does not exist → a lookup
  * result with creation time 0. Loaded on demand with the room (see live_sdk.ts).
+ *
+ * A line's own id travels in the message's cloudCustomData (kept by the cloud, given to the other
+ * members and in the history). The SDK takes no id of ours to refuse a repeat by, so a line sent again
+ * under its id is answered here, by this port: with the first answer when it had one, by the SDK's
+ * resend of the same message object when that one failed, or by the send still under way. A repeat
+ * after the app itself started again (the message object gone) is a new message to the cloud.
  */
 import TencentCloudChat, { type ChatSDK, type Message } from '@tencentcloud/chat';
 
@@ -14,6 +20,7 @@ import {
   type ChatConnectionListener,
   type ChatConversation,
   type ChatGroupInfoResult,
+  type ChatHistoryLine,
   type ChatMessageListener,
   type ChatResult,
   type ChatSdk,
@@ -22,6 +29,27 @@ import {
 /** Codes with which the service says that a group does not exist (not found, or an id it never gave). */
 const NO_GROUP_CODES = new Set([CHAT_CODES.noSuchGroup, 10015]);
 const READY_TIMEOUT_MS = 15000;
+/** Lines whose message object and answer are kept for a repeat under the same id. */
+const SENT_KEPT = 200;
+/** Messages the SDK gives per page of a history. */
+const HISTORY_PAGES_MAX = 8;
+
+/** The line's own id in a message's cloudCustomData, when this app wrote one. */
+export function clientMsgIdOf(cloudCustomData: unknown): string | undefined {
+  if (typeof cloudCustomData !== 'string' || cloudCustomData === '') return undefined;
+  try {
+    const v = (JSON.parse(cloudCustomData) as { clientMsgId?: unknown } | null)?.clientMsgId;
+    return typeof v === 'string' ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+interface SentLine {
+  message: Message;
+  /** The send under way, or its answer. */
+  answer: Promise<ChatResult<string>>;
+}
 
 interface SdkError {
   code?: unknown;
@@ -66,6 +94,8 @@ export class CloudChat implements ChatSdk {
   private readonly onReady = () => (this.ready = true);
   private readonly onNotReady = () => (this.ready = false);
   private connection: ChatConnectionListener | null = null;
+  /** The lines sent under their own ids, oldest first. */
+  private readonly sent = new Map<string, SentLine>();
   /** The SDK's link states, as the port names them; the SDK makes a lost link again by itself. */
   private readonly onNetState = (event: { data?: { state?: string } }) => {
     const T = TencentCloudChat.TYPES;
@@ -81,8 +111,9 @@ export class CloudChat implements ChatSdk {
       if (m.conversationType !== TencentCloudChat.TYPES.CONV_GROUP) continue;
       if (m.type !== TencentCloudChat.TYPES.MSG_TEXT) continue;
       const text = typeof m.payload?.text === 'string' ? (m.payload.text as string) : '';
+      const clientMsgId = clientMsgIdOf(m.cloudCustomData);
       for (const l of [...this.listeners])
-        l.onRecvGroupTextMessage(m.ID, m.to, { userID: m.from, nickName: m.nick ?? '' }, text);
+        l.onRecvGroupTextMessage(m.ID, m.to, { userID: m.from, nickName: m.nick ?? '' }, text, clientMsgId);
     }
   };
 
@@ -201,23 +232,87 @@ export class CloudChat implements ChatSdk {
     );
   }
 
-  sendGroupTextMessage(text: string, groupId: string, priority: number): Promise<ChatResult<string>> {
-    return attempt(
-      () => {
-        const message = this.sdk.createTextMessage({
-          to: groupId,
-          conversationType: TencentCloudChat.TYPES.CONV_GROUP,
-          priority: priorityOf(priority),
-          payload: { text },
-        });
-        return this.sdk.sendMessage(message);
-      },
-      (res: { data?: { message?: { ID?: string } } }) => ({
-        code: CHAT_CODES.ok,
-        desc: '',
-        data: res?.data?.message?.ID,
-      }),
-    );
+  sendGroupTextMessage(
+    text: string,
+    groupId: string,
+    priority: number,
+    clientMsgId?: string,
+  ): Promise<ChatResult<string>> {
+    const before = clientMsgId === undefined ? undefined : this.sent.get(clientMsgId);
+    if (before) return this.repeat(before);
+    let message: Message;
+    try {
+      message = this.sdk.createTextMessage({
+        to: groupId,
+        conversationType: TencentCloudChat.TYPES.CONV_GROUP,
+        priority: priorityOf(priority),
+        payload: { text },
+        ...(clientMsgId === undefined ? {} : { cloudCustomData: JSON.stringify({ clientMsgId }) }),
+      });
+    } catch (e) {
+      return Promise.resolve({ code: codeOf(e), desc: descOf(e) });
+    }
+    const answer = this.sendOf(message, () => this.sdk.sendMessage(message));
+    if (clientMsgId !== undefined) {
+      this.sent.set(clientMsgId, { message, answer });
+      if (this.sent.size > SENT_KEPT) this.sent.delete(this.sent.keys().next().value!);
+    }
+    return answer;
+  }
+
+  private sendOf(message: Message, run: () => Promise<any>): Promise<ChatResult<string>> {
+    return attempt(run, (res: { data?: { message?: { ID?: string } } }) => ({
+      code: CHAT_CODES.ok,
+      desc: '',
+      data: res?.data?.message?.ID ?? message.ID,
+    }));
+  }
+
+  /** A line sent again under its id: the first answer, the send under way, or the SDK's resend. */
+  private async repeat(line: SentLine): Promise<ChatResult<string>> {
+    const first = await line.answer;
+    if (first.code === CHAT_CODES.ok) return first;
+    // the SDK marks a message whose sending failed; only that one is resent (same message, same ID)
+    if (line.message.status !== 'fail') return first;
+    line.answer = this.sendOf(line.message, () => this.sdk.resendMessage(line.message));
+    return line.answer;
+  }
+
+  /** The group's last text lines from the SDK's message list, a page at a time (newest pages first). */
+  async getGroupHistory(groupId: string, count: number): Promise<ChatResult<ChatHistoryLine[]>> {
+    const conversationID = `GROUP${groupId}`;
+    const pages: Message[][] = [];
+    let got = 0;
+    let next: string | undefined;
+    try {
+      for (let i = 0; i < HISTORY_PAGES_MAX && got < count; i++) {
+        const res = (await this.sdk.getMessageList({
+          conversationID,
+          ...(next === undefined ? {} : { nextReqMessageID: next }),
+        })) as { data?: { messageList?: Message[]; nextReqMessageID?: string; isCompleted?: boolean } };
+        const list = res?.data?.messageList ?? [];
+        pages.unshift(list);
+        got += list.length;
+        next = res?.data?.nextReqMessageID;
+        if (res?.data?.isCompleted !== false || !next) break;
+      }
+    } catch (e) {
+      return { code: codeOf(e), desc: descOf(e) };
+    }
+    const lines = pages
+      .flat()
+      .filter((m) => m.type === TencentCloudChat.TYPES.MSG_TEXT && !m.isRevoked)
+      .map((m) => {
+        const clientMsgId = clientMsgIdOf(m.cloudCustomData);
+        return {
+          msgId: m.ID,
+          ...(clientMsgId === undefined ? {} : { clientMsgId }),
+          sender: { userID: m.from, nickName: m.nick ?? '' },
+          text: typeof m.payload?.text === 'string' ? (m.payload.text as string) : '',
+          time: (Number(m.time) || 0) * 1000,
+        };
+      });
+    return { code: CHAT_CODES.ok, desc: '', data: lines.slice(-count) };
   }
 
   quitGroup(groupId: string): Promise<ChatResult> {
@@ -241,6 +336,7 @@ export class CloudChat implements ChatSdk {
     this.userId = null;
     this.connection = null;
     this.listeners.clear();
+    this.sent.clear();
     if (!chat) return { code: CHAT_CODES.ok, desc: '' };
     chat.off(TencentCloudChat.EVENT.SDK_READY, this.onReady);
     chat.off(TencentCloudChat.EVENT.SDK_NOT_READY, this.onNotReady);

@@ -12,6 +12,7 @@ import {
   type ChatConnectionListener,
   type ChatConversation,
   type ChatGroupInfoResult,
+  type ChatHistoryLine,
   type ChatMessageListener,
   type ChatResult,
   type ChatSdk,
@@ -39,6 +40,7 @@ interface ResultFrame {
 interface GroupTextFrame {
   op: 'groupText';
   msgId: string;
+  clientMsgId?: string;
   groupId: string;
   sender: { userId: string; nickName?: string };
   text: string;
@@ -173,7 +175,13 @@ export class HubChat implements ChatSdk {
     } else if (frame.op === 'groupText') {
       const sender = { userID: frame.sender?.userId ?? '', nickName: frame.sender?.nickName ?? '' };
       for (const l of [...this.listeners])
-        l.onRecvGroupTextMessage(frame.msgId, frame.groupId, sender, frame.text ?? '');
+        l.onRecvGroupTextMessage(
+          frame.msgId,
+          frame.groupId,
+          sender,
+          frame.text ?? '',
+          typeof frame.clientMsgId === 'string' ? frame.clientMsgId : undefined,
+        );
     }
   }
 
@@ -245,9 +253,37 @@ export class HubChat implements ChatSdk {
     };
   }
 
-  async sendGroupTextMessage(text: string, groupId: string, priority: number): Promise<ChatResult<string>> {
-    const r = await this.request<{ msgId?: string }>('sendGroupText', { groupId, text, priority });
+  /** The hub answers a repeat of a line's own id with the first answer and shows the line once. */
+  async sendGroupTextMessage(
+    text: string,
+    groupId: string,
+    priority: number,
+    clientMsgId?: string,
+  ): Promise<ChatResult<string>> {
+    const r = await this.request<{ msgId?: string }>('sendGroupText', {
+      groupId,
+      text,
+      priority,
+      ...(clientMsgId === undefined ? {} : { clientMsgId }),
+    });
     return { code: r.code, desc: r.desc, data: r.data?.msgId };
+  }
+
+  async getGroupHistory(groupId: string, count: number): Promise<ChatResult<ChatHistoryLine[]>> {
+    const r = await this.request<{ messages?: unknown[] }>('getGroupHistory', { groupId, count });
+    if (r.code !== CHAT_CODES.ok) return { code: r.code, desc: r.desc };
+    const lines = (r.data?.messages ?? []).filter(isObject).map((m) => {
+      const sender = isObject(m.sender) ? m.sender : {};
+      return {
+        msgId: String(m.msgId ?? ''),
+        ...(typeof m.clientMsgId === 'string' ? { clientMsgId: m.clientMsgId } : {}),
+        sender: { userID: String(sender.userId ?? ''), nickName: String(sender.nickName ?? '') },
+        text: typeof m.text === 'string' ? m.text : '',
+        // the hub's times are in seconds
+        time: (Number(m.time) || 0) * 1000,
+      };
+    });
+    return { code: r.code, desc: r.desc, data: lines };
   }
 
   async quitGroup(groupId: string): Promise<ChatResult> {

@@ -9,6 +9,7 @@ import { View } from 'react-native';
 import type {
   ChatConnectionListener,
   ChatConnectionState,
+  ChatHistoryLine,
   ChatMessageListener,
   ChatResult,
   ChatSdk,
@@ -31,6 +32,7 @@ export interface ChatAnswers {
   createGroup: Answer;
   getConversation: Answer;
   sendGroupTextMessage: Answer;
+  getGroupHistory: Answer;
   quitGroup: Answer;
   logout: Answer;
   unInitSDK: Answer;
@@ -45,6 +47,7 @@ export const ALL_OK: ChatAnswers = {
   createGroup: 0,
   getConversation: 0,
   sendGroupTextMessage: 0,
+  getGroupHistory: 0,
   quitGroup: 0,
   logout: 0,
   unInitSDK: 0,
@@ -60,8 +63,17 @@ export interface LiveFakes {
   /** The chat link's state or round trip, as the chat port reports them. */
   link(state: ChatConnectionState): void;
   roundTrip(ms: number | null): void;
-  /** A group text as the chat cloud would deliver it. */
-  deliver(groupId: string, userId: string, text: string): void;
+  /** A group text as the chat cloud would deliver it (a new `msgId` "msg<n>" unless given). */
+  deliver(
+    groupId: string,
+    userId: string,
+    text: string,
+    ids?: { msgId?: string; clientMsgId?: string },
+  ): void;
+  /** When set, answers each send in place of the table (a test's own timing of answers). */
+  onSend: ((text: string, clientMsgId: string | undefined) => Promise<ChatResult<string>>) | null;
+  /** The group's history as getGroupHistory answers it (set by the test). */
+  history: ChatHistoryLine[];
   listenerCount(): { media: number; chat: number };
 }
 
@@ -151,16 +163,21 @@ export function liveFakes(answers: Partial<ChatAnswers> = {}): LiveFakes {
       note('chat.getConversation', c),
       answer(table.getConversation, { conversationID: c })
     ),
-    sendGroupTextMessage: (t, g, p) => (
-      note('chat.sendGroupTextMessage', t, g, p),
-      answer(table.sendGroupTextMessage, 'm1')
+    sendGroupTextMessage: (t, g, p, id) => (
+      note('chat.sendGroupTextMessage', t, g, p, ...(id === undefined ? [] : [id])),
+      fakes.onSend ? fakes.onSend(t, id) : answer(table.sendGroupTextMessage, 'm1')
+    ),
+    getGroupHistory: (g, n) => (
+      note('chat.getGroupHistory', g, n),
+      answer(table.getGroupHistory, fakes.history.slice(-n))
     ),
     quitGroup: (g) => (note('chat.quitGroup', g), answer(table.quitGroup)),
     logout: () => (note('chat.logout'), answer(table.logout)),
     unInitSDK: () => (note('chat.unInitSDK'), answer(table.unInitSDK)),
   };
 
-  return {
+  let delivered = 0;
+  const fakes: LiveFakes = {
     pair: {
       media: {
         sharedInstance: () => (note('media.sharedInstance'), instance),
@@ -171,12 +188,21 @@ export function liveFakes(answers: Partial<ChatAnswers> = {}): LiveFakes {
     log,
     answers: table,
     emit: (type, param) => [...mediaListeners].forEach((l) => l(type, param)),
-    deliver: (groupId, userId, text) =>
+    deliver: (groupId, userId, text, ids = {}) =>
       [...chatListeners].forEach((l) =>
-        l.onRecvGroupTextMessage('msg', groupId, { userID: userId, nickName: '' }, text),
+        l.onRecvGroupTextMessage(
+          ids.msgId ?? `msg${++delivered}`,
+          groupId,
+          { userID: userId, nickName: '' },
+          text,
+          ids.clientMsgId,
+        ),
       ),
+    history: [],
+    onSend: null,
     link: (state) => connection?.onConnectionState?.(state),
     roundTrip: (ms) => connection?.onRoundTrip?.(ms),
     listenerCount: () => ({ media: mediaListeners.size, chat: chatListeners.size }),
   };
+  return fakes;
 }

@@ -6,7 +6,7 @@
 import { SEED_FACTS } from '../../demo-service/data/seed_facts';
 import { LiveApi } from '../api/live_api';
 import type { WallComment } from '../components/comment_wall';
-import { LivingRoom } from '../page/live/page_living_room_logic';
+import { LivingRoom, type RoomDeps } from '../page/live/page_living_room_logic';
 import { AccountType } from '../session/session';
 import { withDemoService } from './demo_service';
 import { type ChatAnswers, liveFakes } from './live_sdk_fakes';
@@ -41,7 +41,7 @@ export function livingRoomFixture() {
     await Promise.allSettled(sent.splice(0));
   });
 
-  function makeRoom(answers: Partial<ChatAnswers> = {}) {
+  function makeRoom(answers: Partial<ChatAnswers> = {}, extra: Partial<RoomDeps> = {}) {
     const fakes = liveFakes(answers);
     const wall = { sent: [] as WallComment[], released: false };
     const view = { toasts: [] as string[], errors: [] as unknown[], closed: 0 };
@@ -65,14 +65,15 @@ export function livingRoomFixture() {
           fakes.log.push('wall.release');
         },
       },
+      ...extra,
     });
     rooms.push(room);
     return { room, fakes, wall, view };
   }
 
   /** A room past its start-up and the enter-room event, with the chat chain run to its end. */
-  async function liveRoom(answers: Partial<ChatAnswers> = {}) {
-    const r = makeRoom(answers);
+  async function liveRoom(answers: Partial<ChatAnswers> = {}, extra: Partial<RoomDeps> = {}) {
+    const r = makeRoom(answers, extra);
     await r.room.getLivingConfigData();
     r.fakes.emit('onEnterRoom', 120);
     await flush();
@@ -90,7 +91,7 @@ export function livingRoomFixture() {
 
 /** Lets pending promise chains of fakes run (no timers involved). */
 export async function flush() {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+  for (let i = 0; i < 60; i++) await Promise.resolve();
 }
 
 export const fakeTimers = () =>

@@ -21,6 +21,10 @@ describe('ChatRecordList', () => {
     expect(screen.getByText('你好')).toBeTruthy();
     expect(screen.getByText('大家好')).toBeTruthy();
     expect(screen.queryByText('还没有消息')).toBeNull();
+    expect(screen.queryByTestId('chat-record-missed')).toBeNull();
+    // a line fetched after a cut carries the mark
+    act(() => record.add({ who: '李四', text: '断线时', time: at, own: false, missed: true }));
+    expect(screen.getByTestId('chat-record-missed')).toHaveTextContent('离线期间');
 
     fireEvent.press(screen.getByLabelText('关闭聊天记录'));
     expect(onClose).toHaveBeenCalledTimes(1);

@@ -11,6 +11,9 @@ const clock = (t: number) => {
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 };
 
+/** The mark of a line that came while the chat was cut off. */
+export const MISSED_MARK = '离线期间';
+
 /** The lines of the room, to read those that flew by: who, what, when (a dialog over the room). */
 export function ChatRecordList({ record, onClose }: { record: ChatRecord; onClose: () => void }) {
   const lines = useSyncExternalStore(
@@ -33,6 +36,12 @@ export function ChatRecordList({ record, onClose }: { record: ChatRecord; onClos
           <View style={styles.recordLine} testID="chat-record-line">
             <Text style={[styles.recordWho, item.own && { color: Colors.brand }]}>
               {item.who} <Text style={styles.recordTime}>{clock(item.time)}</Text>
+              {item.missed ? (
+                <Text style={styles.recordMissed} testID="chat-record-missed">
+                  {' '}
+                  {MISSED_MARK}
+                </Text>
+              ) : null}
             </Text>
             <Text style={styles.recordText} selectable>
               {item.text}
@@ -65,5 +74,6 @@ const styles = StyleSheet.create({
   recordLine: { paddingHorizontal: 14, paddingVertical: 8 },
   recordWho: { fontSize: 13, color: Colors.textSecondary },
   recordTime: { fontSize: 12, color: Colors.grey },
+  recordMissed: { fontSize: 12, color: Colors.textSecondary },
   recordText: { fontSize: 15, color: Colors.text, marginTop: 2 },
 });

@@ -12,10 +12,11 @@ import {
   live,
   livingRoomFixture,
 } from '../../test_support/living_room_fixture';
+import { CHAT_CODES } from '../../platform/chat';
 import { CHAT_TEXT_LIMIT, JOIN_FAILED_TEXT, reconnectDelay } from './live_chat_link';
 import { ownComment } from './live_wall_comments';
 
-const { demo, liveRoom, chatLog } = livingRoomFixture();
+const { demo, liveRoom, makeRoom, chatLog } = livingRoomFixture();
 
 describe('joining the chat', () => {
   const G = `@QMPW#${COURSE}`;
@@ -31,13 +32,18 @@ describe('joining the chat', () => {
       `chat.getGroupsInfo(["${G}"])`,
       `chat.joinGroup(${G},shenqing)`,
       `chat.getConversation(group_${G})`,
+      `chat.getGroupHistory(${G},100)`,
     ]);
     expect(view.toasts).toEqual([]);
   });
 
   it.each<[string, Partial<ChatAnswers>, string[]]>([
-    ['join answers 10013: joined', { joinGroup: 10013 }, ['joinGroup', 'getConversation']],
-    ['creation time 0: the group is created', { createTime: 0 }, ['createGroup', 'getConversation']],
+    ['join answers 10013: joined', { joinGroup: 10013 }, ['joinGroup', 'getConversation', 'getGroupHistory']],
+    [
+      'creation time 0: the group is created',
+      { createTime: 0 },
+      ['createGroup', 'getConversation', 'getGroupHistory'],
+    ],
   ])('%s', async (_, answers, tail) => {
     const { fakes, view } = await liveRoom(answers);
     const ops = fakes.log.filter((l) => l.startsWith('chat.')).map((l) => l.slice(5, l.indexOf('(')));
@@ -151,7 +157,10 @@ describe('sending', () => {
     const record = jest.spyOn(LiveApi, 'recordLiveMsgReq');
     const { room, wall, fakes } = await liveRoom();
     expect(await room.sendGroupTextMessage('大家好')).toBe('sent');
-    expect(fakes.log).toContain(`chat.sendGroupTextMessage(大家好,@QMPW#${COURSE},0)`);
+    // the line goes with an id of its own
+    expect(fakes.log.find((l) => l.startsWith('chat.sendGroupTextMessage('))).toMatch(
+      new RegExp(`^chat\\.sendGroupTextMessage\\(大家好,@QMPW#${COURSE},0,\\w+-1\\)$`),
+    );
     expect(wall.sent).toEqual([ownComment('大家好')]);
     await Promise.allSettled(record.mock.results.map((r) => r.value));
     const body = (await demo.service.control(
@@ -212,12 +221,17 @@ describe('reconnecting chat', () => {
       const before = fakes.log.length;
       if (step === 'drop') fakes.link('disconnected');
       else await jest.advanceTimersByTimeAsync(Number(step.split(' ')[1]));
-      const made = chatOps(fakes.log.slice(before)).filter((o) => o !== 'getConversation');
+      const made = chatOps(fakes.log.slice(before)).filter(
+        (o) => o !== 'getConversation' && o !== 'getGroupHistory',
+      );
       if (calls !== null) expect([step, made]).toEqual([step, calls]);
     }
     expect(room.state.chat).toBe('joined');
     expect(room.state.network).toBe('down');
+    // a better reading shows once it held a moment
     fakes.roundTrip(120);
+    expect(room.state.network).toBe('down');
+    await jest.advanceTimersByTimeAsync(3000);
     expect(room.state.network).toBe('good');
     await room.dispose();
   });
@@ -301,5 +315,174 @@ describe('lines in and out', () => {
     const { room } = await liveRoom();
     expect(await room.sendGroupTextMessage('好'.repeat(CHAT_TEXT_LIMIT))).toBe('sent');
     await room.dispose();
+  });
+});
+
+describe('a line through a cut', () => {
+  const G = `@QMPW#${COURSE}`;
+  type Deferred = { id: string | undefined; answer: (code: number) => void };
+
+  /** A room whose sends wait for the test's answer; `sends` holds each send's id and its answer. */
+  async function cutRoom() {
+    const r = await liveRoom();
+    const sends: Deferred[] = [];
+    r.fakes.onSend = (_text, id) =>
+      new Promise((resolve) =>
+        sends.push({
+          id,
+          answer: (code) => resolve({ code, desc: code ? 'no' : '', data: `hub-${sends.length}` }),
+        }),
+      );
+    fakeTimers();
+    return { ...r, sends };
+  }
+
+  it.each<[string, (c: Awaited<ReturnType<typeof cutRoom>>) => Promise<void>, string, number]>([
+    ['the answer on time', async ({ sends }) => sends[0]!.answer(0), 'sent', 1],
+    [
+      'the answer lost, then late',
+      async ({ sends }) => {
+        await jest.advanceTimersByTimeAsync(10_000);
+        sends[0]!.answer(0);
+      },
+      'sent',
+
+      // the check after the lost answer sent it again under its id; the first settles it
+      2,
+    ],
+    [
+      'the answer lost, then the line back in the group',
+      async ({ sends, fakes }) => {
+        await jest.advanceTimersByTimeAsync(10_000);
+        fakes.deliver(G, live.teacher.userId, '大家好', { msgId: 'hub-9', clientMsgId: sends[0]!.id });
+      },
+      'sent',
+
+      // the check after the lost answer sent it again under its id; the first settles it
+      2,
+    ],
+    [
+      'the answer lost; the rejoin finds the line in the group history',
+      async ({ sends, fakes }) => {
+        fakes.history = [
+          {
+            msgId: 'hub-9',
+            clientMsgId: sends[0]!.id,
+            sender: { userID: live.teacher.userId, nickName: '' },
+            text: '大家好',
+            time: 1,
+          },
+        ];
+        // the link goes: the port fails the call under way
+        fakes.link('disconnected');
+        sends[0]!.answer(CHAT_CODES.failed);
+        await jest.advanceTimersByTimeAsync(1000);
+      },
+      'sent',
+      1,
+    ],
+    [
+      'the answer lost; the rejoin does not find it: sent again under its id, answered',
+      async ({ sends, fakes }) => {
+        fakes.link('disconnected');
+        sends[0]!.answer(CHAT_CODES.failed);
+        await jest.advanceTimersByTimeAsync(1000);
+        await flush();
+        sends[1]!.answer(0);
+      },
+      'sent',
+      2,
+    ],
+    [
+      'the answer lost and the reconnect fails',
+      async ({ fakes }) => {
+        fakes.answers.login = 6014;
+        await jest.advanceTimersByTimeAsync(10_000);
+      },
+      'failed',
+      1,
+    ],
+  ])('%s', async (_, script, outcome, sendCount) => {
+    const c = await cutRoom();
+    const sent = c.room.sendGroupTextMessage('大家好');
+    await flush();
+    await script(c);
+    expect(await sent).toBe(outcome);
+    expect(c.sends.length).toBe(sendCount);
+    expect(new Set(c.sends.map((s) => s.id)).size).toBe(1);
+    // shown once when it went, never when it did not
+    expect(c.wall.sent.map((w) => w.text)).toEqual(outcome === 'sent' ? [ownComment('大家好').text] : []);
+    expect(c.room.record.lines.filter((l) => l.own)).toHaveLength(outcome === 'sent' ? 1 : 0);
+    await c.room.dispose();
+  });
+
+  it('a line sent again after it failed keeps its id; another line gets a new one', async () => {
+    const { room, fakes } = await liveRoom({ sendGroupTextMessage: CHAT_CODES.failed });
+    fakeTimers();
+    fakes.answers.login = 6014; // the check after the lost answer cannot get back in
+    expect(await room.sendGroupTextMessage('好')).toBe('failed');
+    expect(room.state.chat).toBe('reconnecting');
+    fakes.answers.login = 0;
+    fakes.answers.sendGroupTextMessage = 0;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(room.state.chat).toBe('joined');
+    expect(await room.sendGroupTextMessage('好')).toBe('sent');
+    expect(await room.sendGroupTextMessage('另一句')).toBe('sent');
+    const ids = fakes.log
+      .filter((l) => l.startsWith('chat.sendGroupTextMessage('))
+      .map((l) => l.slice(0, -1).split(',').pop());
+    expect(ids).toEqual([ids[0], ids[0], expect.not.stringMatching(`^${ids[0]}$`)]);
+    await room.dispose();
+  });
+});
+
+describe('lines missed during a cut', () => {
+  const G = `@QMPW#${COURSE}`;
+  const student = live.students[0];
+  const line = (msgId: string, text: string, userID: string = student.userId) => ({
+    msgId,
+    sender: { userID, nickName: '' },
+    text,
+    time: 1_700_000_000_000,
+  });
+
+  it('the rejoin puts the lines not seen into the record, marked, not on the wall, and never twice', async () => {
+    const { room, fakes, wall } = await liveRoom();
+    fakeTimers();
+    fakes.deliver(G, student.userId, '断线前', { msgId: 'h1' });
+    await flush();
+    fakes.link('disconnected');
+    fakes.history = [
+      line('h1', '断线前'),
+      line('h2', '断线时一'),
+      line('h3', '自己的', live.teacher.userId),
+      line('h4', '断线时二'),
+    ];
+    await jest.advanceTimersByTimeAsync(1000);
+    await flush();
+    expect(room.state.chat).toBe('joined');
+    // the same line live after the history, and the next rejoin's history: not again
+    fakes.deliver(G, student.userId, '断线时二', { msgId: 'h4' });
+    fakes.link('disconnected');
+    await jest.advanceTimersByTimeAsync(1000);
+    await flush();
+    expect(room.record.lines.map((l) => [l.text, l.who, !!l.missed])).toEqual([
+      ['断线前', student.name, false],
+      ['断线时一', student.name, true],
+      ['断线时二', student.name, true],
+    ]);
+    expect(wall.sent.map((c) => c.text)).toEqual([`${student.name}：断线前`]);
+    await room.dispose();
+  });
+
+  it('the first join shows none of what was said before the room', async () => {
+    const r = makeRoom();
+    r.fakes.history = [line('h0', '早先的')];
+    await r.room.getLivingConfigData();
+    r.fakes.emit('onEnterRoom', 120);
+    await flush();
+    expect(r.room.state.chat).toBe('joined');
+    expect(r.room.record.lines).toEqual([]);
+    await r.room.dispose();
   });
 });

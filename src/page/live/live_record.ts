@@ -11,6 +11,8 @@ export interface ChatRecordLine {
   /** ms since the epoch */
   time: number;
   own: boolean;
+  /** Came while the chat was cut off, fetched after the rejoin (shown marked, not on the wall). */
+  missed?: boolean;
 }
 
 /** The lines of the room, newest last, at most RECORD_LIMIT; watched only while the list is open. */

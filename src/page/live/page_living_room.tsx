@@ -24,6 +24,7 @@ import { Log } from '../../utils/log';
 import { NavigatorUtil, usePageParams } from '../../navigation/navigator_util';
 import { CHAT_OFFLINE_TEXT, CHAT_TEXT_LIMIT, SEND_FAILED_TEXT, TOO_LONG_TEXT } from './live_chat_link';
 import { within } from './live_time_limit';
+import { deviceWakeups } from './live_wakeups';
 import { BACK_MESSAGE, CLOSE_MESSAGE, LivingRoom, LOADING_TEXT } from './page_living_room_logic';
 import { RoomStatusBar } from './room_status_bar';
 
@@ -89,6 +90,7 @@ export function PageLivingRoom() {
         appId: Config.LIVE_SDK_APP_ID,
         api: LiveApi,
         loadSdks: () => LiveSdks.load(),
+        wakeups: deviceWakeups,
         wall,
         // the page's toolkit stays the same for the page's life (its route and alive check)
         view: {

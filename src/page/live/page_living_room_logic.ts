@@ -19,7 +19,7 @@ import type { LiveSdkPair } from '../../platform/live_sdk';
 import { Log } from '../../utils/log';
 import { LiveChatLink, type SendOutcome } from './live_chat_link';
 import { Heartbeat } from './live_heartbeat';
-import { qualityOfMedia } from './live_network';
+import { qualityOfMedia, SteadyNetwork } from './live_network';
 import { ChatRecord } from './live_record';
 import type { RoomApi, RoomState, RoomView, RoomWall } from './live_room_state';
 import { CALL_LIMIT_MS, within } from './live_time_limit';
@@ -60,6 +60,11 @@ export interface RoomDeps {
   loadSdks: () => Promise<LiveSdkPair>;
   view: RoomView;
   wall: RoomWall;
+  /**
+   * Hears the moments that end the chat's back-off wait (the network back, the app in front), calling
+   * `wake` at each; returns the stop. None: the reconnection keeps its own schedule only.
+   */
+  wakeups?: (wake: () => void) => () => void;
 }
 
 export class LivingRoom {
@@ -85,6 +90,10 @@ export class LivingRoom {
   private leavingFlag = false;
   private mediaExit: Promise<void> | null = null;
   private disposal: Promise<void> | null = null;
+  private readonly network = new SteadyNetwork((q) => {
+    if (q !== this.state.network) this.set({ network: q });
+  });
+  private readonly stopWakeups: (() => void) | null;
 
   constructor(private readonly deps: RoomDeps) {
     this.chat = new LiveChatLink({
@@ -96,8 +105,10 @@ export class LivingRoom {
       record: this.record,
       state: () => this.state,
       set: (patch) => this.set(patch),
+      network: (q, atOnce) => this.network.read(q, atOnce),
       disposed: () => this.disposed,
     });
+    this.stopWakeups = deps.wakeups?.(() => this.chat.wake()) ?? null;
     this.heartbeat = new Heartbeat(
       () => deps.api.heatLiving(deps.courseId),
       (e) => deps.view.onRequestError(e),
@@ -191,7 +202,7 @@ export class LivingRoom {
     if (this.disposed) return;
     if (type === 'onNetworkQuality') {
       const q = qualityOfMedia(param);
-      if (q !== null && q !== this.state.network) this.set({ network: q });
+      if (q !== null) this.network.read(q);
       return;
     }
     if (type !== 'onEnterRoom') return;
@@ -320,6 +331,8 @@ export class LivingRoom {
     if (this.disposal) return this.disposal;
     this.disposed = true;
     this.heartbeat.stop();
+    this.stopWakeups?.();
+    this.network.stop();
     this.chat.stopReconnecting();
     this.deps.wall.release();
     const media = this.exitMedia();
