@@ -15,6 +15,8 @@ import { Log } from '../../utils/log';
 import { Drafts } from './use_draft';
 
 export const LOADING_TEXT = '加载中...';
+/** How far an app bar's title grows with large text. */
+const TITLE_MAX_SCALE = 1.5;
 export const SENDING_TEXT = '正在发送...';
 export const SAVING_TEXT = '正在保存...';
 /** What a failure without a message of its own shows. */
@@ -146,8 +148,15 @@ export function useBaseCommon(): BaseCommon {
       },
       dismissLoadingDialog,
       buildLoading: () => <LoadingView />,
+      // a title grows with the system's text size up to one and a half times, as the platforms' own
+      // bar titles hold theirs back: the bar keeps room for its buttons on a small screen
       buildAppBarTitle: (title, color = Colors.white) => (
-        <Text style={{ fontSize: 18, color, fontWeight: '500', textAlign: 'center' }}>{title}</Text>
+        <Text
+          style={{ fontSize: 18, color, fontWeight: '500', textAlign: 'center' }}
+          maxFontSizeMultiplier={TITLE_MAX_SCALE}
+        >
+          {title}
+        </Text>
       ),
       topSafeHeight: top,
       getLoginAccountType,
