@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { SEED_FACTS } from '../demo-service/data/seed_facts';
+import { geometryFaults } from './geometry';
 import { feature, type Stage } from './support';
 
 const { wellKnownStudent: known } = SEED_FACTS;
@@ -44,6 +45,14 @@ feature('network lost', (it) => {
     }
     // the list shown before stays shown
     await s.page.getByTestId('class-list').waitFor();
+    // the narrowest phone, and a 390-pixel phone at 200 %: the notice wraps and the screen still fits
+    for (const width of [320, 195]) {
+      await s.page.setViewportSize({ width, height: 640 });
+      await s.page.getByTestId('network-notice').waitFor();
+      if (process.env.NOTICE_SHOTS)
+        await s.page.screenshot({ path: `${process.env.NOTICE_SHOTS}/notice-${width}.png` });
+      assert.deepEqual(await geometryFaults(s.page), [], `at ${width} px`);
+    }
 
     await s.context.setOffline(false);
     await s.page.getByTestId('network-notice').waitFor({ state: 'detached', timeout: 5000 });
