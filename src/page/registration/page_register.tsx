@@ -25,6 +25,7 @@ import {
   useFieldErrors,
 } from '../../components/index';
 import { useBaseCommon, FAILURE } from '../toolkit/base_common';
+import { useReloadOnReturn } from '../toolkit/use_online';
 import {
   confirmDate,
   confirmPick,
@@ -117,6 +118,12 @@ export function PageRegister() {
       return false;
     }
   }, [base, update]);
+
+  // options that failed to load are asked for again when the network comes back
+  useReloadOnReturn(
+    () => infoLoad.current === 'failed',
+    () => void loadInfo(),
+  );
 
   useEffect(() => {
     void loadInfo();

@@ -99,6 +99,21 @@ describe('a record page whose load failed', () => {
   });
 });
 
+describe('a form whose record failed', () => {
+  it('fills in the record when the network comes back and keeps what was typed meanwhile', async () => {
+    const P = SEED_FACTS.account.jigouProfile;
+    const input = (key: string) => screen.getByTestId(`user-info-${key}`);
+    setDeviceOnline(false);
+    await renderApp('PageHost', pages);
+    await act(async () => void NavigatorUtil.startLoginUserInfoPage());
+    await waitFor(() => expect(toastTexts()).toContain(OFFLINE_TEXT));
+    fireEvent.changeText(input('qq'), '10001');
+    setDeviceOnline(true);
+    await waitFor(() => expect(input('username').props.value).toBe(P.username));
+    expect(input('qq').props.value).toBe('10001');
+  });
+});
+
 describe('a list whose load failed', () => {
   it('keeps its rows through a failed pull-down and refreshes them when the network comes back', async () => {
     const grid = jest.spyOn(StudentApi, 'queryStudentsList');
