@@ -13,13 +13,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppFrame } from './components/app_frame';
+import { NetworkNotice } from './components/network_notice';
 import { BeneathOverlays, Overlay, OverlayHost } from './components/overlay_host';
 import { Colors } from './components/theme';
 import { FOCUS_RING_CSS } from './components/web_focus_ring';
 import { Config } from './config';
+import { OFFLINE_TEXT } from './http/request_error';
 import { PageStack } from './navigation/page_stack';
 import { StackActions, type StackRoute, type StackState } from './navigation/stack_state';
 import { pages } from './page/pages';
+import { useOnline } from './page/toolkit/use_online';
 import { FULLSCREEN_DIALOG, pageCameIn, settleRemovedRoutes } from './navigation/navigator_util';
 import type { RouteName } from './navigation/navigator_types';
 import { HistorySync, windowHistory } from './navigation/browser_history';
@@ -103,9 +106,13 @@ export interface AppProps {
   extraPages?: Record<string, ComponentType<any>>;
 }
 
-/** The root: keyboard-closing frame, the page stack, the overlay above it and the lifecycle line. */
+/**
+ * The root: keyboard-closing frame, the notice of a lost network above everything, the page stack, the
+ * overlay above it and the lifecycle line.
+ */
 export default function App({ initialPage = 'PageSplash', initialParams, extraPages }: AppProps) {
   const allPages: Record<string, ComponentType<any>> = extraPages ? { ...appPages, ...extraPages } : appPages;
+  const online = useOnline();
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') fitBrowserWindow();
     const sub = AppState.addEventListener('change', (state) => {
@@ -120,22 +127,24 @@ export default function App({ initialPage = 'PageSplash', initialParams, extraPa
       <SafeAreaProvider>
         <StatusBar style="light" />
         <AppFrame>
-          <View style={styles.fill} testID="app-root" {...tapClosesKeyboard}>
-            <BeneathOverlays>
-              <PageStack
-                stackRef={navRef}
-                pages={allPages}
-                initialRouteName={initialPage}
-                initialParams={initialParams}
-                isDialog={isDialog}
-                cardStyle={styles.card}
-                onReady={onReady}
-                onStateChange={onStackChange}
-                onTransitionEnd={transitionEnded}
-              />
-            </BeneathOverlays>
-            <OverlayHost />
-          </View>
+          <NetworkNotice offline={!online} text={OFFLINE_TEXT}>
+            <View style={styles.fill} testID="app-root" {...tapClosesKeyboard}>
+              <BeneathOverlays>
+                <PageStack
+                  stackRef={navRef}
+                  pages={allPages}
+                  initialRouteName={initialPage}
+                  initialParams={initialParams}
+                  isDialog={isDialog}
+                  cardStyle={styles.card}
+                  onReady={onReady}
+                  onStateChange={onStackChange}
+                  onTransitionEnd={transitionEnded}
+                />
+              </BeneathOverlays>
+              <OverlayHost />
+            </View>
+          </NetworkNotice>
         </AppFrame>
       </SafeAreaProvider>
     </GestureHandlerRootView>

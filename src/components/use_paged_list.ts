@@ -42,6 +42,8 @@ export interface PagedList<T> {
    * shows the failure (and its retry), not the empty text.
    */
   failed: boolean;
+  /** While `failed`: the page index that newest load asked for (0 for the first page); null otherwise. */
+  failedPage: number | null;
   /** The controller of the list's pull-down header and pull-up footer; give it to SmartRefresher. */
   controller: RefreshController;
   /**
@@ -51,6 +53,12 @@ export interface PagedList<T> {
   refresh: (options?: { showLoading?: boolean }) => Promise<void>;
   /** Loads the next page; does nothing while another load of the list runs. */
   loadMore: () => Promise<void>;
+  /**
+   * Asks again for what the newest load failed to bring: the first page (over the loading view when
+   * no rows are shown; the rows shown stay until the answer comes), or the page after the rows shown.
+   * Does nothing when the newest load did not fail.
+   */
+  retry: () => Promise<void>;
   /** Changes rows in place (a row marked after an action); loads that run are not affected. */
   updateRows: (update: (rows: readonly T[]) => T[]) => void;
   /** A key for the row at `index`, distinct within the list. */
@@ -72,7 +80,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const state = useRef<PagedListState<T>>(emptyPagedList<T>());
   const [rows, setRows] = useState<readonly T[]>([]);
   const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const [failedPage, setFailedPage] = useState<number | null>(null);
+  const failed = failedPage !== null;
   const withdrawFailure = useRef<(() => void) | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -87,15 +96,15 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
    * ("刷新失败" when the load failed).
    */
   const finish = useCallback(
-    (report: () => void, outcome: 'answered' | 'failed') => {
+    (report: () => void, outcome: 'answered' | { failedPage: number }) => {
       try {
         report();
       } catch (e) {
         Log.error(e);
       } finally {
         setLoading(false);
-        setFailed(outcome === 'failed');
-        if (outcome === 'failed') controller.refreshFailed();
+        setFailedPage(outcome === 'answered' ? null : outcome.failedPage);
+        if (outcome !== 'answered') controller.refreshFailed();
         else controller.refreshCompleted();
       }
     },
@@ -114,10 +123,13 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         state.current = after;
         // a failed pull-up says so in the footer; a pull-up (or the end reached again) retries
         if (load.pageIndex > 0) controller.loadFailed();
-        finish(() => {
-          withdrawFailure.current?.();
-          withdrawFailure.current = latest.current.onError?.(error) ?? null;
-        }, 'failed');
+        finish(
+          () => {
+            withdrawFailure.current?.();
+            withdrawFailure.current = latest.current.onError?.(error) ?? null;
+          },
+          { failedPage: load.pageIndex },
+        );
         return;
       }
       const done = mounted.current ? completeLoad(state.current, load, received, rowKey) : null;
@@ -151,6 +163,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return run(started.load);
   }, [run]);
 
+  const retry = useCallback(async () => {
+    if (failedPage === null) return;
+    if (failedPage === 0) return refresh({ showLoading: state.current.rows.length === 0 });
+    return loadMore();
+  }, [failedPage, refresh, loadMore]);
+
   const updateRows = useCallback((update: (rows: readonly T[]) => T[]) => {
     const next = update(state.current.rows);
     state.current = { ...state.current, rows: next };
@@ -166,5 +184,5 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   );
   const keyAt = useCallback((index: number) => keys[index] ?? `#${index}`, [keys]);
 
-  return { rows, loading, failed, controller, refresh, loadMore, updateRows, keyAt };
+  return { rows, loading, failed, failedPage, controller, refresh, loadMore, retry, updateRows, keyAt };
 }

@@ -4,7 +4,8 @@ import { Config } from '../config';
 import { json, type LocalServer, startForwardProxy, startLocalServer } from '../test_support/local_server';
 import { fakeDateOnly } from '../test_support/fake_date';
 import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
-import { HttpHelper, isTransportError, RequestError } from './http_helper';
+import { setDeviceOnline } from '../test_support/device_network';
+import { HttpHelper, isOfflineError, isTransportError, OFFLINE_TEXT, RequestError } from './http_helper';
 
 let server: LocalServer;
 const helper = (timeoutMs?: number) => HttpHelper.rebuild({ baseURL: server.url, timeoutMs });
@@ -114,6 +115,38 @@ describe('answers and failures', () => {
       .catch((e: unknown) => e);
     held.res?.end();
     expect(isTransportError(e2) && e2.code).toBe('ECONNABORTED');
+  });
+});
+
+describe('without a network', () => {
+  afterEach(() => setDeviceOnline(true));
+
+  // the device's network is the network-info library's mock, driven as the system would (see device_network)
+  it('refuses every verb at once with its own words, sends nothing, and sends again once it is back', async () => {
+    // an answer that never comes: a request that went out would wait for the whole timeout
+    server.handle(() => undefined);
+    const h = helper(60000);
+    setDeviceOnline(false);
+    const started = Date.now();
+    const outcomes = await Promise.allSettled([
+      h.getRequest('/g', { data: { a: 1 } }),
+      h.postRequest('/p', { a: 1 }),
+      h.putRequest('/u', { a: 1 }),
+      h.deleteRequest('/d'),
+    ]);
+    expect(Date.now() - started).toBeLessThan(5000);
+    for (const outcome of outcomes) {
+      expect(outcome.status).toBe('rejected');
+      const reason = (outcome as PromiseRejectedResult).reason;
+      expect(isOfflineError(reason)).toBe(true);
+      expect((reason as Error).message).toBe(OFFLINE_TEXT);
+    }
+    expect(server.received).toHaveLength(0);
+
+    server.handle((_req, res) => json(res, ok('again')));
+    setDeviceOnline(true);
+    await expect(h.getRequest('/g')).resolves.toBe('again');
+    expect(server.received.map((r) => r.url)).toEqual(['/g']);
   });
 });
 

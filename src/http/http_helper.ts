@@ -7,6 +7,7 @@ import axios, {
 import { Platform } from 'react-native';
 
 import { Config } from '../config';
+import { connectivity } from '../platform/connectivity';
 import { parseJson } from '../entity/json_decimal';
 import { ResultEntity } from '../entity/result_entity';
 import { Log, maskedBody, maskedJson, maskedLine, maskUrl } from '../utils/log';
@@ -14,12 +15,23 @@ import { parseProxyAddress } from '../utils/proxy_address';
 import { SharedPreferencesUtil } from '../storage/shared_preferences_util';
 import { openCookieStore } from './cookie_store';
 import { type AppCookieStore, setCookieList } from './cookie_store_types';
-import { CROSS_ORIGIN_REDIRECT, MAX_ANSWER_BYTES, RequestError, TOO_LARGE, textOf } from './request_error';
+import {
+  CROSS_ORIGIN_REDIRECT,
+  MAX_ANSWER_BYTES,
+  OFFLINE,
+  OFFLINE_TEXT,
+  RequestError,
+  TOO_LARGE,
+  textOf,
+} from './request_error';
 
 export {
   CROSS_ORIGIN_REDIRECT,
+  isOfflineError,
   isTransportError,
   MAX_ANSWER_BYTES,
+  OFFLINE,
+  OFFLINE_TEXT,
   RequestError,
   TOO_LARGE,
   textOf,
@@ -228,6 +240,8 @@ export class HttpHelper {
   private beforeRequest(
     config: InternalAxiosRequestConfig,
   ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
+    // with no network a request would only wait out its timeout: it fails now, with words of its own
+    if (!connectivity.online()) throw new AxiosError(OFFLINE_TEXT, OFFLINE, config);
     config.headers.set('token', this.client.defaults.headers.common.token ?? '');
     if (this.logging) logRequest(this.client, config);
     if (!this.settled) return this.ready.then(() => this.prepare(config));

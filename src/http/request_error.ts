@@ -41,3 +41,13 @@ export const MAX_ANSWER_BYTES = 20 * 1024 * 1024;
 /** Transport error codes of our own, beside axios's. */
 export const CROSS_ORIGIN_REDIRECT = 'ERR_CROSS_ORIGIN_REDIRECT';
 export const TOO_LARGE = 'ERR_ANSWER_TOO_LARGE';
+/** A request refused before it went, because the device has no network. */
+export const OFFLINE = 'ERR_OFFLINE';
+
+/** What the user reads while the device has no network: the notice, and every request refused meanwhile. */
+export const OFFLINE_TEXT = '网络未连接，请检查网络设置';
+
+/** Whether a request failed because it was refused for want of a network (see HttpHelper). */
+export function isOfflineError(e: unknown): boolean {
+  return isTransportError(e) && e.code === OFFLINE;
+}

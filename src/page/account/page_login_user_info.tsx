@@ -16,6 +16,7 @@ import { useFieldErrors } from '../../components/use_field_errors';
 import type { LoginUserInfoEntity } from '../../entity/login_user_info_entity';
 import { SAVING_TEXT, useBaseCommon, FAILURE } from '../toolkit/base_common';
 import { useDraft } from '../toolkit/use_draft';
+import { useReloadOnReturn } from '../toolkit/use_online';
 import { accountFormStyles } from './account_form_styles';
 import {
   EMPTY_USER_INFO,
@@ -75,22 +76,31 @@ export function LoginUserInfoPage() {
     errors.changed(key);
   };
 
-  useEffect(() => {
-    async function getLoginUserInfoRequest(): Promise<void> {
-      try {
-        const loaded = await AccountApi.getLoginUserInfo();
-        if (!base.alive()) return;
-        record.current = loaded;
-        const before = fields.current;
-        fields.current = formOnLoad(userInfoForm(loaded), before, typed.current);
-        setForm(fields.current);
-        // a field the record filled in is no longer the one refused
-        for (const key of Object.keys(before) as (keyof UserInfoForm)[])
-          if (fields.current[key] !== before[key]) errors.changed(key);
-      } catch (e) {
-        base.onRequestError(e);
-      }
+  // the record, once (and again when the network comes back after it failed); what was typed stays
+  const recordFailed = useRef(false);
+  async function getLoginUserInfoRequest(): Promise<void> {
+    try {
+      const loaded = await AccountApi.getLoginUserInfo();
+      recordFailed.current = false;
+      if (!base.alive()) return;
+      record.current = loaded;
+      const before = fields.current;
+      fields.current = formOnLoad(userInfoForm(loaded), before, typed.current);
+      setForm(fields.current);
+      // a field the record filled in is no longer the one refused
+      for (const key of Object.keys(before) as (keyof UserInfoForm)[])
+        if (fields.current[key] !== before[key]) errors.changed(key);
+    } catch (e) {
+      recordFailed.current = true;
+      base.onRequestError(e);
     }
+  }
+  useReloadOnReturn(
+    () => recordFailed.current,
+    () => void getLoginUserInfoRequest(),
+  );
+
+  useEffect(() => {
     void getLoginUserInfoRequest();
     // once, when the page opens
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -12,6 +12,7 @@ import { usePagedList } from '../../components/use_paged_list';
 import { isClassEnabled } from '../../entity/classes_list_entity';
 import type { ClassesStudentListEntity } from '../../entity/classes_student_list_entity';
 import { useBaseCommon, FAILURE } from '../toolkit/base_common';
+import { useReloadOnReturn } from '../toolkit/use_online';
 import { Log } from '../../utils/log';
 import { NavigatorUtil, usePageParams } from '../../navigation/navigator_util';
 import { pageQuery } from '../../utils/paging';
@@ -77,6 +78,15 @@ export function PageClassesStudentManage() {
     name.current = '';
     void loadMore();
   }, [loadMore]);
+
+  // a load that failed asks again when the network comes back: the first page by the name shown
+  useReloadOnReturn(
+    () => list.failed,
+    () => {
+      name.current = list.failedPage === 0 ? searched : '';
+      void list.retry();
+    },
+  );
 
   useEffect(() => {
     onRefresh();

@@ -26,6 +26,7 @@ import {
 } from '../../components/index';
 import { useBaseCommon, FAILURE } from '../toolkit/base_common';
 import { useDraft } from '../toolkit/use_draft';
+import { useReloadOnReturn } from '../toolkit/use_online';
 import {
   confirmDate,
   confirmPick,
@@ -144,6 +145,12 @@ export function PageRegister() {
       return false;
     }
   }, [base, update]);
+
+  // options that failed to load are asked for again when the network comes back
+  useReloadOnReturn(
+    () => infoLoad.current === 'failed',
+    () => void loadInfo(),
+  );
 
   useEffect(() => {
     void loadInfo();

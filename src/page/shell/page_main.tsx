@@ -9,6 +9,7 @@ import { getBuildNumber, openUrl } from '../../platform/device';
 import { AccountType } from '../../session/session';
 import { usePageParams } from '../../navigation/navigator_util';
 import { getLoginAccountType, useAlive, useBaseCommon } from '../toolkit/base_common';
+import { TabShownContext } from '../toolkit/use_online';
 import { Log } from '../../utils/log';
 import { PageStudentManage } from '../students/page_student_manage';
 import { PageClassesManage } from '../classes/page_classes_manage';
@@ -174,7 +175,9 @@ export function PageMain() {
           : tabs.map((tab, i) =>
               built.has(i) ? (
                 <View key={tab.label} style={[absoluteFill, i !== current && styles.hidden]}>
-                  <TabPage page={tab.page} />
+                  <TabShownContext.Provider value={i === current}>
+                    <TabPage page={tab.page} />
+                  </TabShownContext.Provider>
                 </View>
               ) : null,
             )}

@@ -13,6 +13,7 @@ import { useFieldErrors } from '../../components/use_field_errors';
 import type { StudentProjectChangeQueryEntity } from '../../entity/student_project_change_query_entity';
 import { useBaseCommon, FAILURE } from '../toolkit/base_common';
 import { useDraft } from '../toolkit/use_draft';
+import { useReloadOnReturn } from '../toolkit/use_online';
 import { NavigatorUtil, usePageParams } from '../../navigation/navigator_util';
 import {
   changeResult,
@@ -73,6 +74,12 @@ export function PageStudentProjectChange() {
         return null;
       },
     );
+
+  // targets that failed to load are asked for again when the network comes back
+  useReloadOnReturn(
+    () => targetsFailed.current,
+    () => void loadTargets(),
+  );
 
   // the targets, once; the page is usable before they arrive
   useEffect(() => {

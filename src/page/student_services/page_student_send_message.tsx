@@ -11,6 +11,7 @@ import { useFieldErrors } from '../../components/use_field_errors';
 import type { StudentMessageEntity } from '../../entity/student_message_entity';
 import { useBaseCommon, FAILURE } from '../toolkit/base_common';
 import { useDraft } from '../toolkit/use_draft';
+import { useReloadOnReturn } from '../toolkit/use_online';
 import { usePageParams } from '../../navigation/navigator_util';
 import {
   applyPick,
@@ -65,12 +66,26 @@ export function PageStudentSendMessage() {
     errors.changed('custom');
   };
 
-  // the templates, once; without them the picker offers only the typed text
-  useEffect(() => {
+  // the templates, once (and again when the network comes back after they failed); without them the
+  // picker offers only the typed text
+  const templatesFailed = useRef(false);
+  const loadTemplates = () =>
     StudentServiceApi.getStudentSendMessageReq().then(
-      (list) => base.alive() && setTemplates(list ?? []),
-      (e: unknown) => base.onRequestError(e),
+      (list) => {
+        templatesFailed.current = false;
+        if (base.alive()) setTemplates(list ?? []);
+      },
+      (e: unknown) => {
+        templatesFailed.current = true;
+        base.onRequestError(e);
+      },
     );
+  useReloadOnReturn(
+    () => templatesFailed.current,
+    () => void loadTemplates(),
+  );
+  useEffect(() => {
+    void loadTemplates();
     // once, when the page opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

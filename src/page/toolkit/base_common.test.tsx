@@ -11,6 +11,7 @@ import { renderApp, screen, stackNames } from '../../test_support/render_app';
 import { type BaseCommon, useBaseCommon } from './base_common';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { SharedPreferencesUtil } from '../../storage/shared_preferences_util';
+import { setDeviceOnline } from '../../test_support/device_network';
 
 let common: BaseCommon;
 function ToolkitPage() {
@@ -51,7 +52,18 @@ async function signedIn() {
 }
 
 /** A real transport error: the local server answers with `status`. */
-async function transportError(status: number): Promise<unknown> {
+async function transportError(status: number | 'offline'): Promise<unknown> {
+  if (status === 'offline') {
+    // the device's network cut at its edge (the network library's mock), the request refused before it goes
+    setDeviceOnline(false);
+    try {
+      return await HttpHelper.rebuild({ baseURL: server.url })
+        .getRequest('/x')
+        .catch((e: unknown) => e);
+    } finally {
+      setDeviceOnline(true);
+    }
+  }
   server.handle((_req, res) => json(res, 'bad gateway', status));
   return HttpHelper.rebuild({ baseURL: server.url })
     .getRequest('/x')
@@ -154,7 +166,9 @@ describe('onRequestError', () => {
     [true, 502, '请求失败，请稍后重试[502]'],
     [true, null, '请求失败，请稍后重试'],
     [false, 502, '请求失败，请稍后重试:AxiosError: Request failed with status code 502'],
-  ])('release %s, transport status %s → "%s"', async (release, status, text) => {
+    [true, 'offline', '网络未连接，请检查网络设置'],
+    [false, 'offline', '网络未连接，请检查网络设置'],
+  ] as const)('release %s, transport status %s → "%s"', async (release, status, text) => {
     const saved = Config.release;
     try {
       Config.release = release;

@@ -8,7 +8,7 @@ import { Overlay } from '../../components/overlay_host';
 import { Colors } from '../../components/theme';
 import { Config } from '../../config';
 import { isTransportError, RequestError, textOf } from '../../http/http_helper';
-import { EXPIRED_LOGIN_CODES } from '../../http/request_error';
+import { EXPIRED_LOGIN_CODES, isOfflineError, OFFLINE_TEXT } from '../../http/request_error';
 import { type AccountType, Session } from '../../session/session';
 import { OKToastHelper, type ToastOptions } from '../../components/oktoast_helper';
 import { Log } from '../../utils/log';
@@ -46,6 +46,8 @@ export const FAILURE: ToastOptions = { failure: true };
 
 /** The text a failed request shows; a missing error counts as the empty text. */
 export function requestFailureText(error: unknown): string {
+  // refused before it went: the same words as the notice of the lost network, in every build
+  if (isOfflineError(error)) return OFFLINE_TEXT;
   if (Config.release) {
     // A transport error that reached the server shows its status; one that never reached it (no
     // connection, timeout) has none to show and gets the plain text.

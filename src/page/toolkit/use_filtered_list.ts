@@ -5,6 +5,7 @@ import { type PagedList, usePagedList } from '../../components/use_paged_list';
 import { Log } from '../../utils/log';
 import type { RowKey } from '../../utils/paging';
 import type { BaseCommon } from './base_common';
+import { useReloadOnReturn } from './use_online';
 
 export interface FilteredListOptions<F, T> {
   /** The filter a freshly opened list asks with. */
@@ -33,6 +34,7 @@ export interface FilteredList<F, T> {
 /**
  * A list tab behind a filter (classes, students, live courses): the filter the next load asks with,
  * the paged list with its console count and its failures, and the hint that clears a narrowing filter.
+ * A load that failed is asked again when the network comes back, once the tab is shown.
  */
 export function useFilteredList<F, T>(
   base: BaseCommon,
@@ -52,6 +54,11 @@ export function useFilteredList<F, T>(
     rowKey: options.rowKey,
   });
   const { refresh } = list;
+  // a list whose load failed asks again when the network comes back (the rows shown stay meanwhile)
+  useReloadOnReturn(
+    () => list.failed,
+    () => void list.retry(),
+  );
   const onRefresh = useCallback(() => void refresh(), [refresh]);
   const reloadShowingLoading = useCallback(() => void refresh({ showLoading: true }), [refresh]);
   const filterHint = narrowed

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 
 import { NoContentState } from '../../components/empty_state';
 import type { BaseCommon } from './base_common';
+import { useReloadOnReturn } from './use_online';
 
 export interface RecordLoad<T> {
   /** The newest record that came; null until one did. */
@@ -17,7 +18,8 @@ export interface RecordLoad<T> {
 
 /**
  * The one record a page shows (a student's study progress, sign record, project): loaded once when the
- * page starts, again on a tap of the failure or the empty text. A failure's toast is withdrawn once a
+ * page starts, again on a tap of the failure or the empty text, and by itself when the network comes
+ * back after the load failed. A failure's toast is withdrawn once a
  * later load answers; nothing is applied after the page has gone.
  */
 export function useRecordLoad<T>(
@@ -65,18 +67,15 @@ export function useRecordLoad<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const retry = () => {
+    setLoading(true);
+    void reload();
+  };
+  useReloadOnReturn(() => failed, retry);
+
   let placeholder: ReactNode = null;
   if (loading) placeholder = base.buildLoading();
   else if (record === null)
-    placeholder = (
-      <NoContentState
-        failed={failed}
-        onRetry={() => {
-          setLoading(true);
-          void reload();
-        }}
-        onEmptyPress={() => void reload()}
-      />
-    );
+    placeholder = <NoContentState failed={failed} onRetry={retry} onEmptyPress={() => void reload()} />;
   return { record, placeholder, reload };
 }
