@@ -99,8 +99,8 @@ export const fakeTimers = () =>
 export const chatOps = (log: string[]) =>
   log.filter((l) => l.startsWith('chat.')).map((l) => l.slice(5, l.indexOf('(')));
 
-/** Waits (real time) until `check` holds, at most about 2 s. */
+/** Waits (real time) until `check` holds, at most about 10 s (a busy machine answers slowly). */
 export async function waitFor(check: () => boolean) {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
+  for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
   expect(check()).toBe(true);
 }

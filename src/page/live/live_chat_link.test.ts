@@ -11,6 +11,7 @@ import {
   flush,
   live,
   livingRoomFixture,
+  waitFor,
 } from '../../test_support/living_room_fixture';
 import { CHAT_CODES } from '../../platform/chat';
 import { CHAT_TEXT_LIMIT, JOIN_FAILED_TEXT, reconnectDelay } from './live_chat_link';
@@ -466,6 +467,9 @@ describe('lines missed during a cut', () => {
     fakes.link('disconnected');
     await jest.advanceTimersByTimeAsync(1000);
     await flush();
+    // each sender's name is looked up on the demo service over real HTTP: wait for it in real time
+    jest.useRealTimers();
+    await waitFor(() => room.record.lines.length === 3 && wall.sent.length === 1);
     expect(room.record.lines.map((l) => [l.text, l.who, !!l.missed])).toEqual([
       ['断线前', student.name, false],
       ['断线时一', student.name, true],
