@@ -19,7 +19,8 @@ const LOCAL_NETWORK_USAGE = '连接局域网内的演示服务时需要访问本
  * - RECORD_AUDIO: the live room;
  * - MODIFY_AUDIO_SETTINGS: the live room runs a WebRTC page in a WebView, whose audio needs it;
  * - INTERNET: the service;
- * - ACCESS_NETWORK_STATE: the image loader (expo-image) declares it to retry when the network returns;
+ * - ACCESS_NETWORK_STATE: whether there is a network (the network-info library; the image loader,
+ *   expo-image, also declares it to retry when the network returns);
  * - WRITE_EXTERNAL_STORAGE up to Android 9 only (see withCameraStorageUpToAndroid9).
  */
 const ANDROID_PERMISSIONS = [
@@ -30,11 +31,16 @@ const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_NETWORK_STATE',
 ];
 
-/** Declared by the project template or by libraries, used by no feature: removed from the merged manifest. */
+/**
+ * Declared by the project template or by libraries, used by no feature: removed from the merged manifest.
+ * ACCESS_WIFI_STATE comes with the network-info library, which reads only whether Wi-Fi is switched on
+ * with it, and only once it has checked that it holds it; the app needs just whether there is a network.
+ */
 const ANDROID_BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 /**
