@@ -67,13 +67,16 @@ feature('browser history', (it) => {
     assert.equal(new URL(s.page.url()).origin, new URL(s.service.url).origin);
   });
 
-  it('Back from the main page leaves the app; a reload comes back signed in, and Back still leaves', async (s) => {
+  it('a reload comes back signed in on the same page; Back from the main page then leaves the app', async (s) => {
     await signIn(s);
     await s.page.getByLabel('设置').filter({ visible: true }).click();
     await title(s, '退出登录').waitFor();
     await s.page.reload();
-    await s.page.getByRole('tab').first().waitFor();
     await waitForLine(s, 'accountType:1');
+    await title(s, '退出登录').waitFor();
+    await s.page.goBack({ waitUntil: 'commit' });
+    await title(s, '退出登录').waitFor({ state: 'detached' });
+    await s.page.getByRole('tab').first().waitFor();
     await s.page.goBack({ waitUntil: 'commit' });
     await s.page.waitForURL('about:blank');
   });

@@ -26,6 +26,7 @@ import { useOnline } from './page/toolkit/use_online';
 import { FULLSCREEN_DIALOG, pageCameIn, settleRemovedRoutes } from './navigation/navigator_util';
 import type { RouteName } from './navigation/navigator_types';
 import { HistorySync, windowHistory } from './navigation/browser_history';
+import { keptStack, sessionStorageOf } from './navigation/kept_stack';
 import { routeObserver } from './navigation/route_observer';
 import { Log } from './utils/log';
 
@@ -78,6 +79,8 @@ function onReady(): void {
       popPages: (count) => Config.navKey.dispatch(StackActions.pop(count)),
       back: () => Overlay.back(),
     });
+    // a reload opens the tab's pages again (the splash page decides, once it knows who is signed in)
+    keptStack.attach(sessionStorageOf(), historySync);
   }
   onStackChange(Config.navKey.getRootState());
 }
@@ -89,6 +92,7 @@ function onStackChange(state: StackState | undefined): void {
   // sheets, pickers and dialogs go with the page that opened them
   if (routes.length > 0) Overlay.dismissOrphans(new Set(routes.map((r) => r.key)));
   historySync?.stackChanged();
+  if (historySync) keptStack.stackChanged(routes);
 }
 
 /** The page on top of the root stack: the owner of an overlay opened now. */

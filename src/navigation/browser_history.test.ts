@@ -160,6 +160,51 @@ describe('HistorySync', () => {
     expect(history.left).toBe(true);
   });
 
+  it.each([
+    ['all of it', ['main', 'students', 'detail'], 2],
+    ['cut below its top page', ['main', 'students'], 1],
+  ])(
+    'a stack opened again after a reload (%s) takes back its entries, and Back steps down them',
+    async (_, kept, top) => {
+      // before the reload: the root at 0, three pages; the reload lands on the top entry
+      const earlier = [
+        { kestrun: 1, index: 0 },
+        { kestrun: 1, index: 1 },
+        { kestrun: 1, index: 2 },
+      ];
+      const { history, stack, settle, sync } = setup(new ModelHistory(earlier, 2));
+      sync.adoptRoot(0);
+      stack.pages.splice(0, stack.pages.length, ...kept);
+      sync.stackChanged();
+      await settle();
+      expect(history.entries).toHaveLength(3); // no entry written twice
+      expect(history.pos).toBe(top);
+      for (let depth = kept.length - 1; depth >= 1; depth--) {
+        history.go(-1);
+        await settle();
+        expect(stack.pages).toEqual(kept.slice(0, depth));
+      }
+      expect(history.left).toBe(false);
+      history.go(-1); // Back from the root page leaves the app, as before the reload
+      await settle();
+      expect(history.left).toBe(true);
+    },
+  );
+
+  it('a root position that is not below the current entry is not taken', () => {
+    const { sync } = setup(
+      new ModelHistory(
+        [
+          { kestrun: 1, index: 0 },
+          { kestrun: 1, index: 1 },
+        ],
+        1,
+      ),
+    );
+    sync.adoptRoot(5);
+    expect(sync.rootPosition()).toBe(1);
+  });
+
   it('a page that asks before closing keeps its entry when Back is pressed', async () => {
     const { history, stack, settle } = setup();
     stack.open('room');

@@ -7,7 +7,9 @@
  * - Back: the pages above that entry are closed. Back past the root page leaves the app.
  * - Forward to a page that is gone (a closed page's entry, or one of an earlier run): history returns
  *   to the top page; nothing reopens.
- * - A reload starts at the root again; the older entries below it lead out of the app.
+ * - A reload starts at the root again, and the older entries below it lead out of the app; unless the
+ *   stack of before the reload is opened again (kept_stack.ts): then its entries are its pages again,
+ *   and Back steps down them as before.
  * - A page that refuses to close (it asks first) gets its entry back.
  * - One step of Back while a sheet or dialog shows goes to it: the sheet closes, the page and its entry
  *   stay. A jump of several pages closes them, and their sheets with them.
@@ -76,6 +78,20 @@ export class HistorySync {
     this.index = this.base;
     history.replace(mark(this.base));
     this.unlisten = history.listen((state) => this.popped(state));
+  }
+
+  /** Position of the root page's entry. */
+  rootPosition(): number {
+    return this.base;
+  }
+
+  /**
+   * The stack of before a reload is about to be opened again, its root page's entry at `base`: the
+   * entries from there up to the current one are its pages. A position above the current entry (not
+   * one of this tab's) changes nothing.
+   */
+  adoptRoot(base: number): void {
+    if (Number.isInteger(base) && base >= 0 && base <= this.index && this.heading === null) this.base = base;
   }
 
   /** Stops listening and forgets pending timers. */

@@ -6,8 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SessionApi } from '../../api/session_api';
 import { absoluteFill, Colors } from '../../components/theme';
 import { getBuildNumber, openUrl } from '../../platform/device';
-import { AccountType } from '../../session/session';
+import { AccountType, Session } from '../../session/session';
 import { usePageParams } from '../../navigation/navigator_util';
+import { keptStack } from '../../navigation/kept_stack';
 import { getLoginAccountType, useAlive, useBaseCommon } from '../toolkit/base_common';
 import { TabShownContext } from '../toolkit/use_online';
 import { Log } from '../../utils/log';
@@ -99,6 +100,13 @@ export function PageMain() {
       .catch(() => setAccountType(AccountType.platform));
   }, [alive, firstTab]);
 
+  // in a browser the tab's pages are kept for a reload, as this account's
+  useEffect(() => {
+    Session.identity()
+      .catch(() => null)
+      .then((who) => alive() && keptStack.own(who));
+  }, [alive]);
+
   useEffect(() => {
     let closeDialog: (() => void) | undefined;
     SessionApi.getAppUpdateVersion()
@@ -122,6 +130,10 @@ export function PageMain() {
   }, []);
 
   const tabs = tabsFor(accountType ?? AccountType.platform);
+  const shownTab = accountType === null ? null : (tabs[current]?.label ?? null);
+  useEffect(() => {
+    if (shownTab !== null) keptStack.showsTab(shownTab);
+  }, [shownTab]);
   const onItemTapped = (index: number) => {
     setCurrent(index);
     setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));

@@ -11,15 +11,26 @@ import { launchImageShownMs } from '../../platform/launch_screen';
 import { Session } from '../../session/session';
 import { useAlive } from '../toolkit/base_common';
 import { NavigatorUtil } from '../../navigation/navigator_util';
+import { keptStack, reopenRoutes } from '../../navigation/kept_stack';
 import { SharedPreferencesUtil } from '../../storage/shared_preferences_util';
 
 export const SPLASH_MS = 1000;
 
-/** The entry decision: the main page for a signed-in user, else the login page; the stack is cleared. */
+/**
+ * The entry decision: the main page for a signed-in user, else the login page; the stack is cleared.
+ * In a browser a reload of a signed-in tab opens the pages it showed before, when they are the same
+ * account's.
+ */
 async function enter(): Promise<void> {
   // an unreadable store counts as signed out
-  if (await Session.isSignedIn()) void NavigatorUtil.startMainPage();
-  else void NavigatorUtil.startLoginPage();
+  if (await Session.isSignedIn()) {
+    const kept = keptStack.take(await Session.identity().catch(() => null));
+    if (kept) NavigatorUtil.startPages(reopenRoutes(kept));
+    else void NavigatorUtil.startMainPage();
+  } else {
+    keptStack.drop();
+    void NavigatorUtil.startLoginPage();
+  }
 }
 
 /** Whether the agreement was accepted on this installation; an unreadable store counts as a first run. */
