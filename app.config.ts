@@ -119,7 +119,8 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './images/icon.png',
-  userInterfaceStyle: 'light',
+  // light or dark as the phone is set (Android reads it through expo-system-ui's plugin)
+  userInterfaceStyle: 'automatic',
   primaryColor: '#E76D33',
   androidStatusBar: { translucent: true, backgroundColor: '#00000000', barStyle: 'light-content' },
   ios: {
@@ -145,6 +146,7 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', favicon: './images/icon.png' },
   plugins: [
+    'expo-system-ui',
     [
       'expo-camera',
       { cameraPermission: CAMERA_USAGE, microphonePermission: MICROPHONE_USAGE, recordAudioAndroid: true },

@@ -6,7 +6,6 @@ import {
   type GestureResponderEvent,
   Keyboard,
   Platform,
-  StyleSheet,
   View,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -15,7 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppFrame } from './components/app_frame';
 import { NetworkNotice } from './components/network_notice';
 import { BeneathOverlays, Overlay, OverlayHost } from './components/overlay_host';
-import { Colors } from './components/theme';
+import { makeStyles, ThemeProvider, useColors } from './components/theme';
 import { FOCUS_RING_CSS } from './components/web_focus_ring';
 import { Config } from './config';
 import { OFFLINE_TEXT } from './http/request_error';
@@ -67,6 +66,15 @@ function fitBrowserWindow(): void {
   style.id = 'kestrun-fit-window';
   style.textContent = 'html, body { height: 100% !important; overflow: hidden; }\n' + FOCUS_RING_CSS;
   document.head.appendChild(style);
+}
+
+/**
+ * The browser's own parts (scroll bars, the area past the page's edge, native form controls) in the
+ * scheme the app shows.
+ */
+function paintBrowserWindow(scheme: string, background: string): void {
+  document.documentElement.style.colorScheme = scheme;
+  document.body.style.backgroundColor = background;
 }
 
 /** In a browser: the page stack in the browser's history (Back closes the top page). */
@@ -127,8 +135,32 @@ export default function App({ initialPage = 'PageSplash', initialParams, extraPa
   }, []);
 
   return (
+    <ThemeProvider>
+      <Root allPages={allPages} initialPage={initialPage} initialParams={initialParams} online={online} />
+    </ThemeProvider>
+  );
+}
+
+function Root({
+  allPages,
+  initialPage,
+  initialParams,
+  online,
+}: {
+  allPages: Record<string, ComponentType<any>>;
+  initialPage: string;
+  initialParams?: object;
+  online: boolean;
+}) {
+  const styles = useStyles();
+  const colors = useColors();
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') paintBrowserWindow(colors.scheme, colors.background);
+  }, [colors]);
+  return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
+        {/* light icons over the app bar in both schemes; a page with a light bar sets its own */}
         <StatusBar style="light" />
         <AppFrame>
           <NetworkNotice offline={!online} text={OFFLINE_TEXT}>
@@ -200,7 +232,7 @@ const navRef = Config.navKey;
 /** The root stack's one observer. */
 App.routeObserver = routeObserver;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   fill: { flex: 1 },
-  card: { flex: 1, backgroundColor: Colors.background },
-});
+  card: { flex: 1, backgroundColor: c.background },
+}));
