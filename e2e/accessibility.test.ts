@@ -42,6 +42,18 @@ feature(
       assert.ok(screens.length >= 30, `the tour saw only ${screens.join(', ')}`);
       assert.deepEqual(found, []);
     });
+
+    it('every screen in the dark appearance has no serious or critical finding, contrast included', async (s) => {
+      await s.page.emulateMedia({ colorScheme: 'dark' });
+      const found: string[] = [];
+      const screens: string[] = [];
+      await tourEveryScreen(s.page, s.service, async (name) => {
+        screens.push(name);
+        for (const v of await violations(s)) found.push(`${name}: ${v}`);
+      });
+      assert.ok(screens.length >= 30, `the tour saw only ${screens.join(', ')}`);
+      assert.deepEqual(found, []);
+    });
   },
   { browserArgs: TOUR_BROWSER_ARGS },
 );
