@@ -63,7 +63,13 @@ export function showAlert({
     onEscape: onEscape ? () => onEscape(handle) : undefined,
     onDismiss: () => handle.close(),
     render: () => (
-      <AlertFrame title={title} content={content} actions={actions} dismissible={dismissible} handle={handle} />
+      <AlertFrame
+        title={title}
+        content={content}
+        actions={actions}
+        dismissible={dismissible}
+        handle={handle}
+      />
     ),
   });
   // asked for from beneath an open dialog: it never opens
