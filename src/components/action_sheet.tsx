@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showBottomSheet } from './bottom_sheet';
-import { Colors } from './theme';
+import { makeStyles } from './theme';
 
 export interface SheetAction {
   text: string;
@@ -48,6 +48,7 @@ function ActionSheetBody({
   actions: SheetAction[];
   onChoose: (a: SheetAction | 'cancel') => void;
 }) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <View style={{ paddingBottom: insets.bottom }}>
@@ -70,11 +71,11 @@ function ActionSheetBody({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   caption: { height: 40, alignItems: 'center', justifyContent: 'center' },
-  captionText: { fontSize: 13, color: Colors.grey },
-  row: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
-  rowText: { fontSize: 16, color: Colors.text },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
-  band: { height: 8, backgroundColor: Colors.background },
-});
+  captionText: { fontSize: 13, color: c.grey },
+  row: { height: 50, alignItems: 'center', justifyContent: 'center', backgroundColor: c.surface },
+  rowText: { fontSize: 16, color: c.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider },
+  band: { height: 8, backgroundColor: c.background },
+}));

@@ -2,7 +2,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Overlay } from './overlay_host';
-import { absoluteFill, Colors } from './theme';
+import { absoluteFill, makeStyles } from './theme';
 
 export interface AlertAction {
   text: string;
@@ -63,27 +63,46 @@ export function showAlert({
     onEscape: onEscape ? () => onEscape(handle) : undefined,
     onDismiss: () => handle.close(),
     render: () => (
-      <View style={styles.fill}>
-        <Pressable
-          testID="alert-backdrop"
-          accessibilityRole={dismissible ? 'button' : undefined}
-          accessibilityLabel={dismissible ? '关闭' : undefined}
-          style={[absoluteFill, { backgroundColor: Colors.backdrop }]}
-          onPress={dismissible ? () => handle.close() : undefined}
-        />
-        <View style={styles.card}>
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.body} bounces={false}>
-            {title ? <Text style={styles.title}>{title}</Text> : null}
-            {typeof content === 'string' ? <Text style={styles.message}>{content}</Text> : content}
-          </ScrollView>
-          <AlertActions actions={actions} handle={handle} />
-        </View>
-      </View>
+      <AlertFrame
+        title={title}
+        content={content}
+        actions={actions}
+        dismissible={dismissible}
+        handle={handle}
+      />
     ),
   });
   // asked for from beneath an open dialog: it never opens
   if (id === null) handle.close();
   return handle;
+}
+
+function AlertFrame({
+  title,
+  content,
+  actions,
+  dismissible,
+  handle,
+}: Pick<AlertOptions, 'title' | 'content' | 'actions'> & { dismissible: boolean; handle: AlertHandle }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        testID="alert-backdrop"
+        accessibilityRole={dismissible ? 'button' : undefined}
+        accessibilityLabel={dismissible ? '关闭' : undefined}
+        style={[absoluteFill, styles.backdrop]}
+        onPress={dismissible ? () => handle.close() : undefined}
+      />
+      <View style={styles.card}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.body} bounces={false}>
+          {title ? <Text style={styles.title}>{title}</Text> : null}
+          {typeof content === 'string' ? <Text style={styles.message}>{content}</Text> : content}
+        </ScrollView>
+        <AlertActions actions={actions} handle={handle} />
+      </View>
+    </View>
+  );
 }
 
 /**
@@ -92,6 +111,7 @@ export function showAlert({
  * its own width, which is measured; then the row is laid out for good.
  */
 function AlertActions({ actions, handle }: { actions: AlertAction[]; handle: AlertHandle }) {
+  const styles = useStyles();
   // the layouts come in any order: kept until the last one is in
   const sizes = useRef<{ row: number; labels: number[] }>({ row: 0, labels: [] });
   const [stacked, setStacked] = useState<boolean | null>(actions.length < 2 ? false : null);
@@ -145,26 +165,27 @@ export function stackActions(rowWidth: number, labelWidths: number[], count: num
   return labelWidths.some((w) => w > share);
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   fill: { ...absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { backgroundColor: c.backdrop },
   // a long text scrolls inside the card; the actions stay on screen below it
   card: {
     width: 280,
     maxWidth: '86%',
     maxHeight: '90%',
-    backgroundColor: '#F8F8F8',
+    backgroundColor: c.surfaceRaised,
     borderRadius: 13,
     overflow: 'hidden',
   },
   scroll: { flexGrow: 0, flexShrink: 1 },
   body: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 18, alignItems: 'stretch' },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: Colors.black, marginBottom: 6 },
-  message: { fontSize: 13, textAlign: 'center', color: Colors.black, lineHeight: 18 },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: c.textStrong, marginBottom: 6 },
+  message: { fontSize: 13, textAlign: 'center', color: c.textStrong, lineHeight: 18 },
   actions: {
     flexDirection: 'row',
     flexShrink: 0,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#C8C7CC',
+    borderTopColor: c.separator,
   },
   actionsStacked: { flexDirection: 'column' },
   action: {
@@ -176,9 +197,9 @@ const styles = StyleSheet.create({
   },
   actionBeside: { flex: 1 },
   actionStacked: { alignSelf: 'stretch' },
-  actionSeparator: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#C8C7CC' },
-  actionAbove: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C7CC' },
+  actionSeparator: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: c.separator },
+  actionAbove: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.separator },
   actionMeasured: { flexGrow: 0, flexShrink: 0 },
   // every action in the one accent colour, as in every other dialog and picker of the app
-  actionText: { fontSize: 17, color: Colors.brand, textAlign: 'center' },
-});
+  actionText: { fontSize: 17, color: c.brandText, textAlign: 'center' },
+}));

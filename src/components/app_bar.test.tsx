@@ -1,8 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppBar, AppBarIcon, appBarSideWidth, SIDE_MIN_WIDTH, TITLE_MIN_WIDTH } from './app_bar';
+import { DARK, LIGHT, ThemeProvider } from './theme';
 
 describe('appBarSideWidth: both side slots equal only where the bar has room for it', () => {
   it.each([
@@ -70,5 +71,24 @@ describe('AppBar at narrow widths', () => {
     show().lay(1024, 48, 240);
     expect(minWidth('app-bar-leading')).toBe(240);
     expect(minWidth('app-bar-actions')).toBe(240);
+  });
+});
+
+describe('AppBar colours', () => {
+  // the bar's own defaults, not a caller's colours: they must follow the palette in use
+  it.each([LIGHT, DARK])('$scheme: the app bar colour behind a back arrow on it', (palette) => {
+    render(
+      <ThemeProvider scheme={palette.scheme}>
+        <SafeAreaProvider>
+          <AppBar title={<Text>标题</Text>} onBack={() => undefined} />
+        </SafeAreaProvider>
+      </ThemeProvider>,
+    );
+    // the nearest view around the back button with a background of its own
+    let bar = screen.getByTestId('app-bar-leading').parent;
+    while (bar && !StyleSheet.flatten(bar.props.style)?.backgroundColor) bar = bar.parent;
+    expect(StyleSheet.flatten(bar?.props.style)?.backgroundColor).toBe(palette.appBar);
+    const arrow = within(screen.getByTestId('app-bar-back')).UNSAFE_getByProps({ name: 'arrow-back-ios' });
+    expect(arrow.props.color).toBe(palette.onBrand);
   });
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PageFocus } from '../navigation/page_focus';
 import { PageRouteContext } from '../navigation/page_stack';
 import { NavigatorUtil } from '../navigation/navigator_util';
-import { Colors } from './theme';
+import { useColors } from './theme';
 
 export const APP_BAR_HEIGHT = 48;
 
@@ -17,7 +17,7 @@ export interface AppBarProps {
   leading?: ReactNode | null;
   actions?: ReactNode;
   backgroundColor?: string;
-  /** Colour of the back arrow; white on the brand colour. */
+  /** Colour of the back arrow; white on the app bar's colour. */
   iconColor?: string;
   onBack?: () => void;
 }
@@ -27,10 +27,11 @@ export function AppBar({
   title,
   leading,
   actions,
-  backgroundColor = Colors.brand,
-  iconColor = Colors.white,
+  backgroundColor,
+  iconColor,
   onBack = NavigatorUtil.pop,
 }: AppBarProps) {
+  const colors = useColors();
   const { top } = useSafeAreaInsets();
   const lead =
     leading === undefined ? (
@@ -39,7 +40,7 @@ export function AppBar({
           aria-hidden
           name="arrow-back-ios"
           size={20}
-          color={iconColor}
+          color={iconColor ?? colors.onBrand}
           style={{ marginLeft: 6 }}
         />
       </AppBarIcon>
@@ -64,7 +65,7 @@ export function AppBar({
     return PageFocus.registerTitle(routeKey, titleRef.current);
   }, [routeKey, hasTitle]);
   return (
-    <View style={{ backgroundColor, paddingTop: top }}>
+    <View style={{ backgroundColor: backgroundColor ?? colors.appBar, paddingTop: top }}>
       <View style={styles.bar} onLayout={measure('bar')}>
         <View style={[styles.side, sideWidth]} testID="app-bar-leading">
           <View style={styles.sideContent} onLayout={measure('left')}>

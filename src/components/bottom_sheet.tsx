@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { openModalLayer } from './overlay_host';
-import { absoluteFill, Colors } from './theme';
+import { absoluteFill, useColors } from './theme';
 
 export interface BottomSheetOptions {
   /** A tap outside (or the back button) closes the sheet; true when omitted. */
@@ -44,8 +44,9 @@ function SheetFrame({
   children,
   onBackdrop,
   height,
-  backgroundColor = Colors.white,
+  backgroundColor,
 }: BottomSheetOptions & { children: ReactNode; onBackdrop?: () => void }) {
+  const colors = useColors();
   const { height: screenHeight } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(height ?? screenHeight));
   useEffect(() => {
@@ -57,13 +58,13 @@ function SheetFrame({
         testID="sheet-backdrop"
         accessibilityRole={onBackdrop ? 'button' : undefined}
         accessibilityLabel={onBackdrop ? '关闭' : undefined}
-        style={[absoluteFill, { backgroundColor: Colors.backdrop }]}
+        style={[absoluteFill, { backgroundColor: colors.backdrop }]}
         onPress={onBackdrop}
       />
       <Animated.View
         style={[
           styles.panel,
-          { backgroundColor, transform: [{ translateY: offset }] },
+          { backgroundColor: backgroundColor ?? colors.surface, transform: [{ translateY: offset }] },
           height ? { height } : null,
         ]}
       >

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { startOfDay } from './date_picker';
 import { MonthGrid } from './month_grid';
 import { openModalLayer } from './overlay_host';
-import { absoluteFill, Colors } from './theme';
+import { absoluteFill, makeStyles } from './theme';
 
 export interface CalendarPickerOptions {
   /** The day selected when the picker opens (moved into the allowed days when outside them). */
@@ -29,19 +29,34 @@ export function showCalendarPicker({
   if (start < first) start = first;
   if (start > last) start = last;
   return openModalLayer<Date>(
-    (close) => (
-      <View style={styles.fill}>
-        <Pressable
-          testID="calendar-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          style={[absoluteFill, { backgroundColor: Colors.backdrop }]}
-          onPress={() => close()}
-        />
-        <CalendarCard initial={start} first={first} last={last} onCancel={() => close()} onConfirm={close} />
-      </View>
-    ),
+    (close) => <CalendarDialog initial={start} first={first} last={last} close={close} />,
     { label: '选择日期' },
+  );
+}
+
+function CalendarDialog({
+  initial,
+  first,
+  last,
+  close,
+}: {
+  initial: Date;
+  first: Date;
+  last: Date;
+  close: (d?: Date) => void;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        testID="calendar-backdrop"
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        style={[absoluteFill, styles.backdrop]}
+        onPress={() => close()}
+      />
+      <CalendarCard initial={initial} first={first} last={last} onCancel={() => close()} onConfirm={close} />
+    </View>
   );
 }
 
@@ -58,6 +73,7 @@ function CalendarCard({
   onCancel: () => void;
   onConfirm: (d: Date) => void;
 }) {
+  const styles = useStyles();
   const [selected, setSelected] = useState(initial);
   return (
     <View style={styles.card}>
@@ -79,7 +95,7 @@ function CalendarCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   fill: {
     position: 'absolute',
     top: 0,
@@ -89,10 +105,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { width: 340, maxWidth: '92%', backgroundColor: Colors.white, borderRadius: 8, overflow: 'hidden' },
-  heading: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 6, fontSize: 18, color: Colors.text },
+  backdrop: { backgroundColor: c.backdrop },
+  card: { width: 340, maxWidth: '92%', backgroundColor: c.surface, borderRadius: 8, overflow: 'hidden' },
+  heading: { paddingHorizontal: 20, paddingTop: 18, paddingBottom: 6, fontSize: 18, color: c.text },
   calendarBox: { minHeight: 330, justifyContent: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingBottom: 8 },
   action: { paddingHorizontal: 16, height: 40, justifyContent: 'center' },
-  actionText: { fontSize: 16, color: Colors.brand },
-});
+  actionText: { fontSize: 16, color: c.brandText },
+}));

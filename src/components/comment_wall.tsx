@@ -11,11 +11,13 @@
  * driver on a phone), so the JavaScript thread does not draw frames.
  */
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Text, View } from 'react-native';
+
+import { makeStyles } from './theme';
 
 export interface WallComment {
   text: string;
-  /** A colour as React Native takes it ("#RRGGBB", "white"). */
+  /** A colour as React Native takes it (a hex code or a colour's name). */
   color: string;
   size: number;
   /** Milliseconds after sending at which it starts to fly; 0 = now. */
@@ -167,6 +169,7 @@ const FlyingLine = memo(function FlyingLine({
   onStarted: (id: number) => void;
   onDone: (id: number) => void;
 }) {
+  const styles = useStyles();
   const ref = useRef<unknown>(null);
   const [x] = useState(() => new Animated.Value(item.from));
   useEffect(() => {
@@ -233,6 +236,7 @@ export const CommentWall = memo(function CommentWall({
   height,
   initial = NO_COMMENTS,
 }: CommentWallProps) {
+  const styles = useStyles();
   const [flying, setFlying] = useState<Flying[]>([]);
   const [enabled, setEnabled] = useState(controller.enabled);
   const [dropped, setDropped] = useState(0);
@@ -385,12 +389,13 @@ export const CommentWall = memo(function CommentWall({
 
 const NO_COMMENTS: WallComment[] = [];
 
-const styles = StyleSheet.create({
+// over the video, in both schemes
+const useStyles = makeStyles((c) => ({
   wall: { overflow: 'hidden' },
   item: {
     position: 'absolute',
     left: 0,
-    textShadowColor: 'rgba(0,0,0,0.6)',
+    textShadowColor: c.mediaPlate,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 2,
   },
@@ -399,6 +404,7 @@ const styles = StyleSheet.create({
     right: 8,
     bottom: 2,
     fontSize: 11,
-    color: 'rgba(255,255,255,0.7)',
+    color: c.onMedia,
+    opacity: 0.7,
   },
-});
+}));

@@ -1,8 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { renderWithOverlay } from '../test_support/render_overlay';
+import { renderWithOverlay, TEST_METRICS } from '../test_support/render_overlay';
 import { formatDay } from './date_picker';
 import { showDateRangeDialog, type DateRange } from './date_range_dialog';
+import { Overlay, OverlayHost } from './overlay_host';
+import { DARK, ThemeProvider } from './theme';
 
 function open() {
   renderWithOverlay();
@@ -48,5 +52,40 @@ describe('showDateRangeDialog', () => {
     fireEvent.press(screen.getByText('取消'));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByText('开始:')).toBeNull();
+  });
+});
+
+describe('the dialog in the dark palette', () => {
+  // the dialog is drawn by the overlay host at the root: it must take the palette given above the host
+  it('lies on the dark backdrop with a raised card, strong title, light labels and the light accent', () => {
+    Overlay.clear();
+    render(
+      <ThemeProvider scheme="dark">
+        <SafeAreaProvider initialMetrics={TEST_METRICS}>
+          <OverlayHost />
+        </SafeAreaProvider>
+      </ThemeProvider>,
+    );
+    act(() => {
+      void showDateRangeDialog({ title: '选择提取时间' });
+    });
+    const style = (el: { props: { style?: StyleProp<TextStyle> } }): TextStyle =>
+      StyleSheet.flatten(el.props.style) ?? {};
+    const title = screen.getByText('选择提取时间');
+    let card = title.parent;
+    while (card && !style(card).backgroundColor) card = card.parent;
+    expect({
+      backdrop: style(screen.getByTestId('alert-backdrop')).backgroundColor,
+      card: card && style(card).backgroundColor,
+      title: style(title).color,
+      label: style(screen.getByText('开始:')).color,
+      action: style(screen.getByText('确定')).color,
+    }).toEqual({
+      backdrop: DARK.backdrop,
+      card: DARK.surfaceRaised,
+      title: DARK.textStrong,
+      label: DARK.text,
+      action: DARK.brandText,
+    });
   });
 });

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { showAlert } from './alert_dialog';
 import { DateWheels, startOfDay } from './date_picker';
-import { Colors } from './theme';
+import { makeStyles } from './theme';
 
 export interface DateRange {
   start: Date;
@@ -45,6 +45,7 @@ export function showDateRangeDialog({ title }: DateRangeDialogOptions): Promise<
 }
 
 function RangeWheels({ initial, onChange }: { initial: Date; onChange: (r: Partial<DateRange>) => void }) {
+  const styles = useStyles();
   const [start, setStart] = useState(initial);
   const [end, setEnd] = useState(initial);
   return (
@@ -73,7 +74,7 @@ function RangeWheels({ initial, onChange }: { initial: Date; onChange: (r: Parti
   );
 }
 
-const styles = StyleSheet.create({
-  label: { fontSize: 15, color: Colors.text, marginTop: 8, marginBottom: 4 },
+const useStyles = makeStyles((c) => ({
+  label: { fontSize: 15, color: c.text, marginTop: 8, marginBottom: 4 },
   second: { marginTop: 12 },
-});
+}));

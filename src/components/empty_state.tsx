@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { Colors } from './theme';
+import { makeStyles, useColors } from './theme';
 
 export const EMPTY_TEXT = '未查询到相关数据\n点击刷新';
 /** A load that failed: told apart from a list that is empty. */
@@ -32,6 +32,7 @@ export interface EmptyStateProps {
  * reloads, so that no control lies inside another).
  */
 export function EmptyState({ onPress, text = EMPTY_TEXT, filterHint, style }: EmptyStateProps) {
+  const styles = useStyles();
   if (!filterHint) {
     return (
       <Pressable
@@ -77,6 +78,8 @@ export interface LoadFailedStateProps {
  * not lie over it.
  */
 export function LoadFailedState({ onPress, style }: LoadFailedStateProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       testID="load-failed"
@@ -85,7 +88,7 @@ export function LoadFailedState({ onPress, style }: LoadFailedStateProps) {
       onPress={onPress}
     >
       <View style={styles.failedAbove} />
-      <MaterialIcons name="cloud-off" size={40} color={Colors.grey} aria-hidden />
+      <MaterialIcons name="cloud-off" size={40} color={colors.grey} aria-hidden />
       <Text style={styles.failedText}>{LOAD_FAILED_TEXT}</Text>
       <View style={styles.failedBelow} />
     </Pressable>
@@ -108,25 +111,25 @@ export function NoContentState({
   return <EmptyState onPress={onEmptyPress} filterHint={filterHint} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   area: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   split: { alignItems: 'stretch', justifyContent: 'flex-start' },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 6 },
   lower: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 6 },
-  text: { fontSize: 15, lineHeight: 24, color: Colors.grey, textAlign: 'center' },
+  text: { fontSize: 15, lineHeight: 24, color: c.grey, textAlign: 'center' },
   // a quarter of the way down
   failedArea: { flex: 1, alignItems: 'center', paddingHorizontal: 16 },
   failedAbove: { flex: 1 },
   failedBelow: { flex: 3 },
-  failedText: { fontSize: 15, lineHeight: 24, color: Colors.text, textAlign: 'center', marginTop: 8 },
-  hint: { fontSize: 13, lineHeight: 20, color: Colors.textSecondary, textAlign: 'center' },
+  failedText: { fontSize: 15, lineHeight: 24, color: c.text, textAlign: 'center', marginTop: 8 },
+  hint: { fontSize: 13, lineHeight: 20, color: c.textSecondary, textAlign: 'center' },
   clear: {
     marginTop: 10,
     paddingHorizontal: 16,
     paddingVertical: 6,
     borderRadius: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Colors.brand,
+    borderColor: c.brandText,
   },
-  clearText: { fontSize: 14, color: Colors.brand },
-});
+  clearText: { fontSize: 14, color: c.brandText },
+}));

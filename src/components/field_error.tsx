@@ -1,6 +1,6 @@
-import { AccessibilityInfo, Platform, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
+import { AccessibilityInfo, Platform, type StyleProp, Text, type TextStyle } from 'react-native';
 
-import { Colors, WRAP_ANYWHERE } from './theme';
+import { makeStyles, WRAP_ANYWHERE } from './theme';
 
 /**
  * What a refused field carries. In a browser: invalid, and described by its error text (the text's
@@ -27,6 +27,7 @@ export function FieldErrorText({
   style?: StyleProp<TextStyle>;
   testID?: string;
 }) {
+  const styles = useStyles();
   return (
     <Text nativeID={id} testID={testID} style={[styles.error, WRAP_ANYWHERE, style]}>
       {text}
@@ -48,14 +49,14 @@ export function focusField(node: Focusable | null | undefined): void {
   if (Platform.OS !== 'web') AccessibilityInfo.sendAccessibilityEvent(node as unknown as HostOf, 'focus');
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   // a line of its own under the field, as wide as the row: it wraps, never widens the row
   error: {
     width: '100%',
     flexBasis: '100%',
     fontSize: 13,
     lineHeight: 18,
-    color: Colors.red,
+    color: c.redText,
     paddingBottom: 8,
   },
-});
+}));

@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   type StyleProp,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -14,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TextInputRow, type TextInputRowProps } from './text_input_row';
-import { Colors } from './theme';
+import { makeStyles } from './theme';
 
 /** Lifts the sheet's content above an open keyboard. */
 function useKeyboardHeight(): number {
@@ -51,6 +50,7 @@ export function FilterSheet({
   testID: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
@@ -70,11 +70,13 @@ export function FilterSheet({
 
 /** A group's caption inside a filter sheet. */
 export function FilterGroupTitle({ children }: { children: string }) {
+  const styles = useStyles();
   return <Text style={styles.groupTitle}>{children}</Text>;
 }
 
 /** The sheet's text field: an input row on the page's grey, inset like the groups. */
 export function FilterTextInput(props: TextInputRowProps) {
+  const styles = useStyles();
   return <TextInputRow {...props} style={[styles.input, props.style]} />;
 }
 
@@ -90,6 +92,7 @@ export function CheckItemButton({
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -119,6 +122,8 @@ export function FilterActions({
   joined?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
+  const joinedStyles = useJoinedStyles();
   const look = joined ? joinedStyles : styles;
   return (
     <View style={[look.actions, style]}>
@@ -132,21 +137,21 @@ export function FilterActions({
   );
 }
 
-const styles = StyleSheet.create({
-  sheet: { borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: Colors.white },
+const useStyles = makeStyles((c) => ({
+  sheet: { borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: c.surface },
   sheetTitle: {
     fontSize: 17,
     fontWeight: '600',
-    color: Colors.text,
+    color: c.text,
     textAlign: 'center',
     paddingVertical: 14,
   },
-  groupTitle: { fontSize: 15, color: Colors.text, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6 },
+  groupTitle: { fontSize: 15, color: c.text, paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6 },
   input: {
     marginHorizontal: 16,
     paddingHorizontal: 10,
     borderRadius: 4,
-    backgroundColor: Colors.background,
+    backgroundColor: c.background,
   },
   choice: {
     height: 32,
@@ -154,20 +159,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 14,
-    backgroundColor: Colors.background,
+    backgroundColor: c.background,
   },
-  choiceOn: { backgroundColor: Colors.brand },
-  choiceText: { fontSize: 14, color: Colors.text },
-  choiceTextOn: { color: Colors.white },
+  choiceOn: { backgroundColor: c.brand },
+  choiceText: { fontSize: 14, color: c.text },
+  choiceTextOn: { color: c.onBrand },
   actions: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 20 },
   action: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  reset: { marginRight: 12, backgroundColor: Colors.background },
-  done: { backgroundColor: Colors.brand },
-  resetText: { fontSize: 16, color: Colors.text },
-  doneText: { fontSize: 16, color: Colors.white },
-});
+  reset: { marginRight: 12, backgroundColor: c.background },
+  done: { backgroundColor: c.brand },
+  resetText: { fontSize: 16, color: c.text },
+  doneText: { fontSize: 16, color: c.onBrand },
+}));
 
-const joinedStyles = StyleSheet.create({
+const useJoinedStyles = makeStyles((c) => ({
   actions: {
     alignSelf: 'center',
     height: 50,
@@ -177,8 +182,8 @@ const joinedStyles = StyleSheet.create({
     flexDirection: 'row',
   },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  reset: { backgroundColor: Colors.brandTint },
-  done: { backgroundColor: Colors.brand },
-  resetText: { fontSize: 16, color: Colors.brand },
-  doneText: { fontSize: 16, color: Colors.white },
-});
+  reset: { backgroundColor: c.brandTint },
+  done: { backgroundColor: c.brand },
+  resetText: { fontSize: 16, color: c.brandText },
+  doneText: { fontSize: 16, color: c.onBrand },
+}));

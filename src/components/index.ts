@@ -3,7 +3,7 @@ export { Overlay, OverlayHost, type OverlayLayer } from './overlay_host';
 export { showBottomSheet, type BottomSheetOptions, type SheetHandle } from './bottom_sheet';
 export { showAlert, type AlertAction, type AlertHandle, type AlertOptions } from './alert_dialog';
 export { showActionSheet, type ActionSheetOptions, type SheetAction } from './action_sheet';
-export { Colors } from './theme';
+export { makeStyles, ThemeProvider, useColors, type Palette } from './theme';
 
 export { SmartRefresher, RefreshHeader, RefreshFooter, type SmartRefresherProps } from './smart_refresher';
 export {
