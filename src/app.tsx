@@ -15,7 +15,7 @@ import { AppFrame } from './components/app_frame';
 import { NetworkNotice } from './components/network_notice';
 import { BeneathOverlays, Overlay, OverlayHost } from './components/overlay_host';
 import { makeStyles, ThemeProvider, useColors } from './components/theme';
-import { FOCUS_RING_CSS } from './components/web_focus_ring';
+import { FOCUS_RING_COLOUR, FOCUS_RING_CSS, focusRingColour } from './components/web_focus_ring';
 import { Config } from './config';
 import { OFFLINE_TEXT } from './http/request_error';
 import { PageStack } from './navigation/page_stack';
@@ -69,11 +69,12 @@ function fitBrowserWindow(): void {
 }
 
 /**
- * The browser's own parts (scroll bars, the area past the page's edge, native form controls) in the
- * scheme the app shows.
+ * The browser's own parts (scroll bars, the area past the page's edge, native form controls) and the
+ * text fields' focus ring in the scheme the app shows.
  */
-function paintBrowserWindow(scheme: string, background: string): void {
+function paintBrowserWindow(scheme: string, background: string, focusRing: string): void {
   document.documentElement.style.colorScheme = scheme;
+  document.documentElement.style.setProperty(FOCUS_RING_COLOUR, focusRing);
   document.body.style.backgroundColor = background;
 }
 
@@ -155,7 +156,9 @@ function Root({
   const styles = useStyles();
   const colors = useColors();
   useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') paintBrowserWindow(colors.scheme, colors.background);
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      paintBrowserWindow(colors.scheme, colors.background, focusRingColour(colors));
+    }
   }, [colors]);
   return (
     <GestureHandlerRootView style={styles.fill}>

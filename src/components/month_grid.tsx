@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, Text, View } from 'react-native';
 
 import { formatDay, startOfDay } from './date_picker';
-import { Colors } from './theme';
+import { makeStyles, useColors } from './theme';
 
 /*
  * A month as one number, year × 12 + month (0 for January), so that months add and compare as numbers:
@@ -68,6 +68,7 @@ export interface MonthGridProps {
  * (today apart, which takes the grid to its month).
  */
 export function MonthGrid({ selected, first, last, onSelect, testID = 'calendar' }: MonthGridProps) {
+  const styles = useStyles();
   const [month, setMonth] = useState(() => monthOf(selected));
   // a selection changed from outside (a range's other end, a date typed elsewhere) brings its month
   const selectedMonth = monthOf(selected);
@@ -179,6 +180,8 @@ function MonthArrow({
   onPress: () => void;
   testID: string;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -195,20 +198,20 @@ function MonthArrow({
         aria-hidden
         name={direction < 0 ? 'chevron-left' : 'chevron-right'}
         size={26}
-        color={Colors.brand}
+        color={colors.brandText}
       />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  grid: { paddingHorizontal: 5, backgroundColor: Colors.white },
+const useStyles = makeStyles((c) => ({
+  grid: { paddingHorizontal: 5, backgroundColor: c.surface },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 6 },
-  monthText: { flexShrink: 1, fontSize: 16, fontWeight: '600', color: Colors.text, textAlign: 'center' },
+  monthText: { flexShrink: 1, fontSize: 16, fontWeight: '600', color: c.text, textAlign: 'center' },
   arrow: { padding: 10 },
   arrowDisabled: { opacity: 0.3 },
   dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 7, marginBottom: 4 },
-  dayName: { width: 32, textAlign: 'center', fontSize: 13, color: Colors.grey },
+  dayName: { width: 32, textAlign: 'center', fontSize: 13, color: c.grey },
   week: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 7 },
   dayColumn: { flex: 1, alignItems: 'center' },
   // a circle of 32 at the standard text size; larger text widens and lengthens it
@@ -221,9 +224,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
   },
-  daySelected: { backgroundColor: Colors.brand },
-  dayText: { fontSize: 16, fontWeight: '300', color: '#2D4150' },
-  dayTextSelected: { color: Colors.white },
-  dayTextToday: { color: Colors.brand },
-  dayTextDisabled: { color: '#CCCCCC' },
-});
+  daySelected: { backgroundColor: c.brand },
+  dayText: { fontSize: 16, fontWeight: '300', color: c.text },
+  dayTextSelected: { color: c.onBrand },
+  dayTextToday: { color: c.brandText },
+  dayTextDisabled: { color: c.disabledText },
+}));

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useEffect, useMemo } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from './theme';
+import { makeStyles, useColors } from './theme';
 
 /**
  * The app's frame under a slim notice while the device has no network: the notice stands above
@@ -21,6 +21,8 @@ export function NetworkNotice({
   text: string;
   children: ReactNode;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   const below = useMemo(() => (offline ? { ...insets, top: 0 } : insets), [offline, insets]);
   useEffect(() => {
@@ -31,7 +33,7 @@ export function NetworkNotice({
       <View role="status" aria-live="polite" accessibilityLiveRegion="polite" testID="network-notice-region">
         {offline ? (
           <View style={[styles.bar, { paddingTop: insets.top + 6 }]} testID="network-notice">
-            <MaterialIcons name="wifi-off" size={16} color={Colors.white} aria-hidden />
+            <MaterialIcons name="wifi-off" size={16} color={colors.onMedia} aria-hidden />
             <Text style={styles.text}>{text}</Text>
           </View>
         ) : null}
@@ -43,7 +45,8 @@ export function NetworkNotice({
   );
 }
 
-const styles = StyleSheet.create({
+// a dark plate with white text in both schemes, like the snack bar's
+const useStyles = makeStyles((c) => ({
   fill: { flex: 1 },
   bar: {
     flexDirection: 'row',
@@ -52,7 +55,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 12,
     paddingBottom: 6,
-    backgroundColor: Colors.text,
+    backgroundColor: c.snackBar,
   },
-  text: { flexShrink: 1, color: Colors.white, fontSize: 13, textAlign: 'center' },
-});
+  text: { flexShrink: 1, color: c.onMedia, fontSize: 13, textAlign: 'center' },
+}));

@@ -1,7 +1,7 @@
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, Text, View } from 'react-native';
 
 import { Overlay } from './overlay_host';
-import { absoluteFill } from './theme';
+import { absoluteFill, makeStyles } from './theme';
 
 export const TOAST_MS = 2000;
 
@@ -25,13 +25,7 @@ export const OKToastHelper = {
     const id = Overlay.push({
       toast: true,
       failure,
-      render: () => (
-        <View style={styles.fill} pointerEvents="none">
-          <View style={styles.box} testID="toast">
-            <Text style={styles.text}>{text}</Text>
-          </View>
-        </View>
-      ),
+      render: () => <Toast text={text} />,
     });
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
     const timer = setTimeout(() => Overlay.remove(id), TOAST_MS);
@@ -42,14 +36,25 @@ export const OKToastHelper = {
   },
 };
 
-const styles = StyleSheet.create({
+function Toast({ text }: { text: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.fill} pointerEvents="none">
+      <View style={styles.box} testID="toast">
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const useStyles = makeStyles((c) => ({
   fill: { ...absoluteFill, alignItems: 'center', justifyContent: 'center' },
   box: {
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: c.toast,
     borderRadius: 4,
     paddingHorizontal: 10,
     paddingVertical: 5,
     maxWidth: '80%',
   },
-  text: { color: '#FFFFFF', fontSize: 15, fontWeight: '400', textAlign: 'center' },
-});
+  text: { color: c.onMedia, fontSize: 15, fontWeight: '400', textAlign: 'center' },
+}));

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showBottomSheet } from './bottom_sheet';
 import { attachDrag, isDomNode } from './pointer_drag';
-import { Colors } from './theme';
+import { makeStyles } from './theme';
 
 /** Height of one wheel row. */
 export const WHEEL_ROW_HEIGHT = 40;
@@ -73,6 +73,7 @@ interface WebKeyEvent {
  * by mouse wheel and by mouse drag; a tap on a row brings it to the centre.
  */
 export function Wheel({ items, selectedIndex, onChange, visibleRows = 5, label, style, testID }: WheelProps) {
+  const styles = useStyles();
   const count = items.length;
   const selected = clampIndex(selectedIndex, count);
   const pad = ((visibleRows - 1) / 2) * WHEEL_ROW_HEIGHT;
@@ -259,6 +260,7 @@ export interface PickerHeaderProps {
 
 /** The pickers' own header: "取消" on the left, an optional grey title, "确定" on the right. */
 export function PickerHeader({ title, onCancel, onConfirm }: PickerHeaderProps) {
+  const styles = useStyles();
   return (
     <View style={styles.header}>
       <Pressable accessibilityRole="button" style={styles.headerButton} onPress={onCancel} hitSlop={8}>
@@ -335,30 +337,30 @@ export function PickerPanel({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   wheel: { overflow: 'hidden' },
   band: {
     position: 'absolute',
     left: 0,
     right: 0,
     height: WHEEL_ROW_HEIGHT,
-    backgroundColor: '#F7F7F7',
+    backgroundColor: c.surfaceRaised,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: Colors.divider,
+    borderColor: c.divider,
   },
   row: { height: WHEEL_ROW_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  rowText: { fontSize: 16, color: Colors.text },
-  rowSelected: { color: Colors.brand, fontWeight: '500' },
+  rowText: { fontSize: 16, color: c.text },
+  rowSelected: { color: c.brandText, fontWeight: '500' },
   header: {
     height: PICKER_HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
+    borderBottomColor: c.divider,
   },
   headerButton: { height: PICKER_HEADER_HEIGHT, paddingHorizontal: 16, justifyContent: 'center' },
-  cancelText: { fontSize: 16, color: Colors.brand },
-  confirmText: { fontSize: 16, color: Colors.brand },
-  title: { flex: 1, textAlign: 'center', fontSize: 15, color: Colors.grey },
-});
+  cancelText: { fontSize: 16, color: c.brandText },
+  confirmText: { fontSize: 16, color: c.brandText },
+  title: { flex: 1, textAlign: 'center', fontSize: 15, color: c.grey },
+}));

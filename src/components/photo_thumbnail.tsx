@@ -1,15 +1,16 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { PHOTO_CACHE_POLICY, photoSource } from './photo_source';
-import { absoluteFill, Colors } from './theme';
+import { absoluteFill, makeStyles } from './theme';
 
 /**
  * 80 × 80 through the cached loader; a white 60 × 60 box while it loads and when it fails. `alt` tells a
  * screen reader what the photo is.
  */
 export function Thumbnail({ address, alt }: { address: string; alt: string }) {
+  const styles = useStyles();
   const source = photoSource(address);
   const [loaded, setLoaded] = useState<string | null>(null);
   const shown = source !== null && loaded === address;
@@ -34,8 +35,8 @@ export function Thumbnail({ address, alt }: { address: string; alt: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   thumb: { width: 80, height: 80, alignItems: 'center', justifyContent: 'center' },
   thumbImage: { ...absoluteFill },
-  thumbBox: { width: 60, height: 60, backgroundColor: Colors.white },
-});
+  thumbBox: { width: 60, height: 60, backgroundColor: c.surface },
+}));

@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openModalLayer } from './overlay_host';
-import { Colors } from './theme';
+import { makeStyles, useColors } from './theme';
 import { Log } from '../utils/log';
 
 /** Appended to an entry's console line when it matches the query. */
@@ -49,6 +49,7 @@ export function showSearchScreen({ items }: SearchScreenOptions): Promise<string
 }
 
 function SearchScreen({ items, onClose }: { items: string[]; onClose: (value?: string) => void }) {
+  const styles = useStyles();
   const [query, setQuery] = useState('');
   const [shown, setShown] = useState(items);
 
@@ -105,6 +106,8 @@ export function SearchPage<T>({
   renderRow,
   rowTestID,
 }: SearchPageProps<T>) {
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID={testID}>
@@ -117,7 +120,7 @@ export function SearchPage<T>({
           hitSlop={6}
           onPress={onBack}
         >
-          <MaterialIcons aria-hidden name="arrow-back" size={24} color={Colors.text} />
+          <MaterialIcons aria-hidden name="arrow-back" size={24} color={colors.text} />
         </Pressable>
         <TextInput
           testID="search-input"
@@ -126,7 +129,7 @@ export function SearchPage<T>({
           onChangeText={onQueryChange}
           onSubmitEditing={onSubmit}
           placeholder="搜索"
-          placeholderTextColor={Colors.hint}
+          placeholderTextColor={colors.hint}
           returnKeyType="search"
           autoFocus
           autoCorrect={false}
@@ -140,7 +143,7 @@ export function SearchPage<T>({
           hitSlop={6}
           onPress={() => onQueryChange('')}
         >
-          <MaterialIcons aria-hidden name="clear" size={24} color={Colors.text} />
+          <MaterialIcons aria-hidden name="clear" size={24} color={colors.text} />
         </Pressable>
       </View>
       <FlatList
@@ -167,18 +170,18 @@ export function SearchPage<T>({
 /** Browsers draw a focus ring around inputs; the borderless field has none. */
 const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
-const styles = StyleSheet.create({
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.white },
+const useStyles = makeStyles((c) => ({
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: c.surface },
   bar: {
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
+    borderBottomColor: c.divider,
   },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, minWidth: 0, height: 48, fontSize: 17, color: Colors.text, paddingVertical: 0 },
+  input: { flex: 1, minWidth: 0, height: 48, fontSize: 17, color: c.text, paddingVertical: 0 },
   list: { flex: 1 },
   row: { paddingHorizontal: 16, paddingVertical: 14 },
-  rowText: { fontSize: 16, color: Colors.text },
-});
+  rowText: { fontSize: 16, color: c.text },
+}));

@@ -1,12 +1,13 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
-import { Colors } from './theme';
+import { makeStyles } from './theme';
 
 /**
  * A section caption of the detail pages: the decoration mark (an upright bar) stands just left of the
  * text, the two centred together, so the mark never covers a character.
  */
 export function SectionCaption({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.caption}>
       <Image
@@ -20,15 +21,15 @@ export function SectionCaption({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   caption: {
     minHeight: 40,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
-    backgroundColor: Colors.white,
+    backgroundColor: c.surface,
   },
   captionDec: { height: 15, width: 15, marginRight: 2 },
-  captionText: { color: Colors.text, fontSize: 16, fontWeight: '500', flexShrink: 1, textAlign: 'center' },
-});
+  captionText: { color: c.text, fontSize: 16, fontWeight: '500', flexShrink: 1, textAlign: 'center' },
+}));

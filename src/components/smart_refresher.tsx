@@ -19,7 +19,6 @@ import {
   type NativeSyntheticEvent,
   Platform,
   type StyleProp,
-  StyleSheet,
   Text,
   View,
   type ViewStyle,
@@ -34,7 +33,7 @@ import {
   type HeaderStatus,
   type RefreshController,
 } from './refresh_controller';
-import { Colors } from './theme';
+import { makeStyles, useColors } from './theme';
 
 export interface SmartRefresherProps {
   itemCount: number;
@@ -71,6 +70,7 @@ export function SmartRefresher({
   contentContainerStyle,
   testID,
 }: SmartRefresherProps) {
+  const styles = useStyles();
   const snap = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const [shift] = useState(() => new Animated.Value(0));
   const headerShift = useMemo(() => Animated.subtract(shift, HEADER_HEIGHT), [shift]);
@@ -263,12 +263,14 @@ const HEADER_ICON: Record<Exclude<HeaderStatus, 'refreshing'>, keyof typeof Mate
 
 /** The pull-down header: an icon left of a grey text. */
 export function RefreshHeader({ status }: { status: HeaderStatus }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.headerRow}>
       {status === 'refreshing' ? (
-        <ActivityIndicator size="small" color={Colors.grey} aria-label="加载中" />
+        <ActivityIndicator size="small" color={colors.grey} aria-label="加载中" />
       ) : (
-        <MaterialIcons aria-hidden name={HEADER_ICON[status]} size={22} color={Colors.grey} />
+        <MaterialIcons aria-hidden name={HEADER_ICON[status]} size={22} color={colors.grey} />
       )}
       <Text style={styles.headerText} testID="refresh-header">
         {HEADER_TEXT[status]}
@@ -286,13 +288,15 @@ const FOOTER_TEXT: Record<Exclude<FooterStatus, 'loading'>, string> = {
 
 /** The pull-up footer at the end of the list. */
 export function RefreshFooter({ status }: { status: FooterStatus }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.footer}>
       <View style={styles.footerContent}>
         {status === 'loading' ? (
           <ActivityIndicator
             size="small"
-            color={Colors.grey}
+            color={colors.grey}
             aria-label="加载中"
             testID="refresh-footer-loading"
           />
@@ -306,13 +310,13 @@ export function RefreshFooter({ status }: { status: FooterStatus }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   frame: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
   header: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT, zIndex: 1 },
   headerRow: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  headerText: { marginLeft: 15, fontSize: 15, color: Colors.grey },
+  headerText: { marginLeft: 15, fontSize: 15, color: c.grey },
   footer: { height: FOOTER_HEIGHT },
   footerContent: { height: 55, alignItems: 'center', justifyContent: 'center' },
-  greyText: { fontSize: 15, color: Colors.grey },
-});
+  greyText: { fontSize: 15, color: c.grey },
+}));

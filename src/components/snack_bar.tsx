@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { makeStyles } from './theme';
 
 const SNACK_MS = 4000;
 
@@ -10,6 +12,7 @@ const SNACK_MS = 4000;
  * which has no live regions, announces it).
  */
 export function useSnackBar(): [React.ReactElement, (text: string) => void] {
+  const styles = useStyles();
   const [message, setMessage] = useState<{ text: string; at: number } | null>(null);
   const { bottom } = useSafeAreaInsets();
   useEffect(() => {
@@ -37,12 +40,12 @@ export function useSnackBar(): [React.ReactElement, (text: string) => void] {
   return [view, (text: string) => setMessage({ text, at: Date.now() })];
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   region: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
-    backgroundColor: '#323232',
+    backgroundColor: c.snackBar,
     paddingTop: 14,
     paddingHorizontal: 16,
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
-});
+  text: { color: c.onMedia, fontSize: 14 },
+}));

@@ -6,7 +6,6 @@ import {
   Pressable,
   type ReturnKeyTypeOptions,
   type StyleProp,
-  StyleSheet,
   Text,
   TextInput,
   type TextInputProps,
@@ -16,7 +15,7 @@ import {
 } from 'react-native';
 
 import { FieldErrorText, fieldErrorProps } from './field_error';
-import { Colors } from './theme';
+import { makeStyles, useColors } from './theme';
 
 export const DEFAULT_MAX_LENGTH = 25;
 
@@ -93,6 +92,8 @@ export function TextInputRow({
   error,
   testID,
 }: TextInputRowProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const errorId = useId();
   return (
     <View style={[styles.row, style]}>
@@ -108,7 +109,7 @@ export function TextInputRow({
             if (next !== value) onChangeText(next);
           }}
           placeholder={placeholder}
-          placeholderTextColor={Colors.hint}
+          placeholderTextColor={colors.hint}
           maxLength={maxLength}
           keyboardType={keyboardType}
           secureTextEntry={secureTextEntry}
@@ -132,7 +133,7 @@ export function TextInputRow({
             style={styles.clear}
             onPress={() => onChangeText('')}
           >
-            <MaterialIcons aria-hidden name="cancel" size={18} color={Colors.hint} />
+            <MaterialIcons aria-hidden name="cancel" size={18} color={colors.hint} />
           </Pressable>
         ) : null}
       </View>
@@ -149,7 +150,7 @@ const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unkno
 /** Narrower than this beside its label, a field goes under the label. */
 export const FIELD_MIN_WIDTH = 140;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   // where the label leaves the field too little room (a narrow screen, large text) the field goes
   // under its label and takes the whole line
   row: {
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   // the label never gives up width to the field: it stays on one line however long the input
-  label: { fontSize: 15, color: Colors.text, marginRight: 10, flexShrink: 0, maxWidth: '100%' },
+  label: { fontSize: 15, color: c.text, marginRight: 10, flexShrink: 0, maxWidth: '100%' },
   field: {
     flexGrow: 1,
     flexBasis: FIELD_MIN_WIDTH,
@@ -173,11 +174,11 @@ const styles = StyleSheet.create({
     minWidth: 0,
     height: 44,
     fontSize: 15,
-    color: Colors.text,
+    color: c.text,
     paddingVertical: 0,
     borderWidth: 0,
   },
   clear: { marginLeft: 8 },
   // a line of its own under the label and the field, as wide as the row: it wraps, never widens it
   error: { flexBasis: '100%', width: '100%' },
-});
+}));
