@@ -11,7 +11,7 @@
 import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { View } from 'react-native';
 
-import { absoluteFill, Colors } from '../components/theme';
+import { absoluteFill, useColors } from '../components/theme';
 import { PageLogin } from './shell/page_login';
 import { PageSplash } from './shell/page_splash';
 import type { PageName } from './pages';
@@ -36,6 +36,7 @@ function loadLater(): Promise<LaterPages> {
 function onDemand(name: keyof LaterPages): ComponentType<any> {
   const LazyPage: ComponentType<any> = lazy(() => loadLater().then((m) => ({ default: m[name] })));
   function OnDemandPage(props: object) {
+    const colors = useColors();
     // decided once: a page that began behind the placeholder stays there, so that it is never rebuilt
     const [waited] = useState(() => loaded === null);
     if (!waited && loaded) {
@@ -43,7 +44,7 @@ function onDemand(name: keyof LaterPages): ComponentType<any> {
       return <Page {...props} />;
     }
     return (
-      <Suspense fallback={<View style={{ ...absoluteFill, backgroundColor: Colors.background }} />}>
+      <Suspense fallback={<View style={{ ...absoluteFill, backgroundColor: colors.background }} />}>
         <LazyPage {...props} />
       </Suspense>
     );

@@ -1,10 +1,10 @@
 import { type MutableRefObject, type ReactNode, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
 import { PasswordInputRow } from '../../components/password_input';
 import type { FieldErrors } from '../../components/use_field_errors';
-import { accountFormStyles } from './account_form_styles';
+import { useAccountFormStyles } from './account_form_styles';
 
 /**
  * The texts of a form of text fields. `fields` holds them at the moment of a tap (state updates may not
@@ -73,6 +73,7 @@ export function NewPasswordRows({
 
 /** The divider between two rows of an account form. */
 export function FormDivider() {
+  const styles = useAccountFormStyles();
   return <View style={styles.divider} />;
 }
 
@@ -89,6 +90,7 @@ export function AccountFormPage({
   onSubmit: () => void;
   children: ReactNode;
 }) {
+  const styles = useAccountFormStyles();
   return (
     <View style={styles.page}>
       <AppBar title={title} />
@@ -101,5 +103,3 @@ export function AccountFormPage({
     </View>
   );
 }
-
-const styles = StyleSheet.create({ ...accountFormStyles });

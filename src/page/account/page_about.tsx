@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../components/app_bar';
 import { TextLink } from '../../components/text_link';
-import { Colors } from '../../components/theme';
+import { makeStyles } from '../../components/theme';
 import { Config } from '../../config';
 import { getPackageInfo } from '../../platform/package_info';
 import { useBaseCommon } from '../toolkit/base_common';
@@ -16,6 +16,7 @@ export const APP_NAME = 'Kestrun';
 
 /** The app's icon, name and version, and the service agreement and privacy policy. */
 export function PageAbout() {
+  const styles = useStyles();
   const base = useBaseCommon();
   const insets = useSafeAreaInsets();
   const [info, setInfo] = useState({ version: '', buildNumber: '' });
@@ -55,12 +56,12 @@ export function PageAbout() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   head: { alignItems: 'center', marginTop: 60 },
   icon: { width: 80, height: 80, borderRadius: 12 },
-  name: { marginTop: 16, fontSize: 18, color: Colors.text, fontWeight: '500' },
-  version: { marginTop: 8, fontSize: 14, color: Colors.textSecondary },
+  name: { marginTop: 16, fontSize: 18, color: c.text, fontWeight: '500' },
+  version: { marginTop: 8, fontSize: 14, color: c.textSecondary },
   links: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  link: { color: Colors.brand, fontSize: 13 },
-});
+  link: { color: c.brandText, fontSize: 13 },
+}));

@@ -1,13 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  type KeyboardTypeOptions,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, type KeyboardTypeOptions, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { AccountApi } from '../../api/account_api';
 import { AppBar } from '../../components/app_bar';
@@ -17,7 +9,7 @@ import type { LoginUserInfoEntity } from '../../entity/login_user_info_entity';
 import { SAVING_TEXT, useBaseCommon, FAILURE } from '../toolkit/base_common';
 import { useDraft } from '../toolkit/use_draft';
 import { useReloadOnReturn } from '../toolkit/use_online';
-import { accountFormStyles } from './account_form_styles';
+import { useAccountFormStyles } from './account_form_styles';
 import {
   EMPTY_USER_INFO,
   formOnLoad,
@@ -49,6 +41,7 @@ function typedFields(form: UserInfoForm, typed: ReadonlySet<keyof UserInfoForm>)
 
 /** The signed-in user's own record: name, address, QQ and e-mail can be changed, the phone is shown. */
 export function LoginUserInfoPage() {
+  const styles = useAccountFormStyles();
   const base = useBaseCommon();
   const record = useRef<LoginUserInfoEntity | null>(null);
   const [form, setForm] = useState<UserInfoForm>(EMPTY_USER_INFO);
@@ -160,5 +153,3 @@ export function LoginUserInfoPage() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({ ...accountFormStyles });

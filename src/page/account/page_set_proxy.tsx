@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
 import { TextInputRow } from '../../components/text_input_row';
-import { Colors } from '../../components/theme';
+import { makeStyles } from '../../components/theme';
 import { Config } from '../../config';
 import { keepDeviceProxy } from '../../platform/device_proxy';
 import { useBaseCommon, FAILURE } from '../toolkit/base_common';
@@ -16,6 +16,7 @@ import { deviceProblem, PROXY_REFUSED, PROXY_RESTORED, PROXY_SET, proxyToSet } f
  * what it read at its start). Reached by five taps on the version row of the settings page.
  */
 export function PageSetProxy() {
+  const styles = useStyles();
   const base = useBaseCommon();
   const [text, setText] = useState('');
   const current = useRef('');
@@ -84,8 +85,8 @@ export function PageSetProxy() {
   );
 }
 
-const styles = StyleSheet.create({
-  ...accountFormStyles,
-  set: { backgroundColor: Colors.red },
-  restore: { backgroundColor: Colors.green, marginTop: 16 },
-});
+const useStyles = makeStyles((c) => ({
+  ...accountFormStyles(c),
+  set: { backgroundColor: c.red },
+  restore: { backgroundColor: c.green, marginTop: 16 },
+}));

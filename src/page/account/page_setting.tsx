@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
-import { Colors } from '../../components/theme';
+import { makeStyles, useColors } from '../../components/theme';
 import { getPackageInfo } from '../../platform/package_info';
 import { AccountType, Session } from '../../session/session';
 import { useBaseCommon } from '../toolkit/base_common';
@@ -14,6 +14,7 @@ import { loginUserText, versionText, VersionTaps } from './page_setting_logic';
 
 /** Who is signed in, the version, the account pages, the hidden proxy page and sign-out. */
 export function PageSetting() {
+  const styles = useStyles();
   const base = useBaseCommon();
   const [account, setAccount] = useState<string | null>(null);
   const [accountType, setAccountType] = useState<AccountType>(AccountType.platform);
@@ -92,6 +93,8 @@ function ItemCell({
   onPress?: () => void;
   last?: boolean;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}
@@ -104,26 +107,26 @@ function ItemCell({
       <Text style={styles.value} numberOfLines={1}>
         {value}
       </Text>
-      {arrow ? <MaterialIcons aria-hidden name="chevron-right" size={22} color={Colors.hint} /> : null}
+      {arrow ? <MaterialIcons aria-hidden name="chevron-right" size={22} color={colors.hint} /> : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
-  block: { marginTop: 12, backgroundColor: Colors.white },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
+  block: { marginTop: 12, backgroundColor: c.surface },
   cell: { minHeight: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  cellDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
-  label: { fontSize: 15, color: Colors.text },
-  value: { flex: 1, textAlign: 'right', fontSize: 14, color: Colors.textSecondary, marginLeft: 12 },
+  cellDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: c.divider },
+  label: { fontSize: 15, color: c.text },
+  value: { flex: 1, textAlign: 'right', fontSize: 14, color: c.textSecondary, marginLeft: 12 },
   signOut: {
     marginHorizontal: 16,
     marginTop: 40,
     height: 46,
     borderRadius: 23,
-    backgroundColor: Colors.red,
+    backgroundColor: c.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signOutText: { color: Colors.white, fontSize: 17 },
-});
+  signOutText: { color: c.onBrand, fontSize: 17 },
+}));

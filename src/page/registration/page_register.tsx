@@ -14,7 +14,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type RegisterBody, RegisterApi } from '../../api/register_api';
 import { AppBar } from '../../components/app_bar';
 import {
-  Colors,
   FieldErrorText,
   fieldErrorProps,
   type Focusable,
@@ -24,6 +23,7 @@ import {
   TextInputRow,
   useFieldErrors,
 } from '../../components/index';
+import { makeStyles, useColors } from '../../components/theme';
 import { useBaseCommon, FAILURE } from '../toolkit/base_common';
 import { useDraft } from '../toolkit/use_draft';
 import { useReloadOnReturn } from '../toolkit/use_online';
@@ -87,6 +87,7 @@ function dayOf(text: string): Date {
  * while the main page does.
  */
 export function PageRegister() {
+  const styles = useStyles();
   const base = useBaseCommon();
   const insets = useSafeAreaInsets();
   const [name, setName] = useState('');
@@ -346,13 +347,19 @@ export function PageRegister() {
   );
 }
 
-const Divider = () => <View style={styles.divider} />;
+function Divider() {
+  const styles = useStyles();
+  return <View style={styles.divider} />;
+}
 
-const SectionHeader = ({ text }: { text: string }) => (
-  <View style={styles.section}>
-    <Text style={styles.sectionText}>{text}</Text>
-  </View>
-);
+function SectionHeader({ text }: { text: string }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionText}>{text}</Text>
+    </View>
+  );
+}
 
 function InputRow(props: {
   label: string;
@@ -365,6 +372,7 @@ function InputRow(props: {
   inputRef: (node: Focusable | null) => void;
   testID: string;
 }) {
+  const styles = useStyles();
   // one line, at most 25 characters, no counter, a clear icon while it holds text
   return <TextInputRow {...props} labelStyle={styles.label} />;
 }
@@ -389,6 +397,8 @@ function PickRowView({
   pressRef: (node: Focusable | null) => void;
 }) {
   const label = PICK_LABELS[row];
+  const colors = useColors();
+  const styles = useStyles();
   const errorId = useId();
   return (
     <View>
@@ -406,11 +416,11 @@ function PickRowView({
           <Text
             testID={`register-${row}-value`}
             numberOfLines={1}
-            style={[styles.value, { color: chosen ? Colors.text : Colors.grey }]}
+            style={[styles.value, { color: chosen ? colors.text : colors.grey }]}
           >
             {text}
           </Text>
-          <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={Colors.grey} />
+          <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={colors.grey} />
         </Pressable>
         {chosen ? (
           <Pressable
@@ -421,7 +431,7 @@ function PickRowView({
             style={styles.clear}
             onPress={onClear}
           >
-            <MaterialIcons aria-hidden name="cancel" size={18} color={Colors.hint} />
+            <MaterialIcons aria-hidden name="cancel" size={18} color={colors.hint} />
           </Pressable>
         ) : null}
       </View>
@@ -432,18 +442,18 @@ function PickRowView({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   scroll: { flex: 1 },
   section: { height: 40, justifyContent: 'center', paddingHorizontal: 16 },
-  sectionText: { fontSize: 14, color: Colors.textSecondary },
-  column: { backgroundColor: Colors.white },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginLeft: 16 },
-  label: { fontSize: 15, color: Colors.text, marginRight: 10, minWidth: 75 },
+  sectionText: { fontSize: 14, color: c.textSecondary },
+  column: { backgroundColor: c.surface },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider, marginLeft: 16 },
+  label: { fontSize: 15, color: c.text, marginRight: 10, minWidth: 75 },
   pickRow: { minHeight: 50, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
   pickArea: { flex: 1, minHeight: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   infoRow: { minHeight: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  value: { flex: 1, fontSize: 15, color: Colors.text },
+  value: { flex: 1, fontSize: 15, color: c.text },
   clear: { marginLeft: 8 },
   pickError: { paddingHorizontal: 16 },
   actions: {
@@ -455,8 +465,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
   },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  reset: { backgroundColor: Colors.brandTint },
-  submit: { backgroundColor: Colors.brand },
-  resetText: { fontSize: 16, color: Colors.brand },
-  submitText: { fontSize: 16, color: Colors.white },
-});
+  reset: { backgroundColor: c.brandTint },
+  submit: { backgroundColor: c.brand },
+  resetText: { fontSize: 16, color: c.brandText },
+  submitText: { fontSize: 16, color: c.onBrand },
+}));

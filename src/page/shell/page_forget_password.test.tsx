@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { SessionApi } from '../../api/session_api';
-import { Colors } from '../../components/theme';
+import { LIGHT } from '../../components/theme';
 import { SEED_FACTS } from '../../../demo-service/data/seed_facts';
 import { withDemoService } from '../../test_support/demo_service';
 import { renderApp, screen, stackNames, toastTexts } from '../../test_support/render_app';
@@ -58,11 +58,11 @@ describe('PageForgetPassword: the send-code button', () => {
 
   it('a code texted: toast, then a grey countdown that refuses taps', async () => {
     await openFromLogin();
-    expect(colorOf('发送验证码')).toBe(Colors.brand);
+    expect(colorOf('发送验证码')).toBe(LIGHT.brandText);
     await pressSend();
     await screen.findByText('短信发送成功');
     expect(screen.getByText(`${SEED_FACTS.account.smsWaitSeconds}秒后发送`)).toBeTruthy();
-    expect(colorOf(`${SEED_FACTS.account.smsWaitSeconds}秒后发送`)).toBe(Colors.grey);
+    expect(colorOf(`${SEED_FACTS.account.smsWaitSeconds}秒后发送`)).toBe(LIGHT.grey);
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
     await pressSend();
     await pressSend();

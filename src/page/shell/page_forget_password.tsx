@@ -4,7 +4,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, type TextInput, View }
 import { AccountApi } from '../../api/account_api';
 import { TextInputRow } from '../../components/text_input_row';
 import { useFieldErrors } from '../../components/use_field_errors';
-import { Colors } from '../../components/theme';
+import { useColors } from '../../components/theme';
 import { SENDING_TEXT, useBaseCommon, FAILURE } from '../toolkit/base_common';
 import { NavigatorUtil, usePageParams } from '../../navigation/navigator_util';
 import { AccountFormPage, FormDivider, NewPasswordRows, useFormFields } from '../account/account_form';
@@ -19,6 +19,7 @@ import {
 
 /** A new password set with a code texted to the account's phone; opened from the login page. */
 export function PageForgetPassword() {
+  const colors = useColors();
   const base = useBaseCommon();
   const params = usePageParams<'PageForgetPassword'>();
   const { form, fields, set } = useFormFields<ForgetPasswordForm>(() => ({
@@ -138,7 +139,7 @@ export function PageForgetPassword() {
           }}
           testID="forget-send-code"
         >
-          <Text style={[styles.sendCodeText, { color: button.active ? Colors.brand : Colors.grey }]}>
+          <Text style={[styles.sendCodeText, { color: button.active ? colors.brandText : colors.grey }]}>
             {button.label}
           </Text>
         </Pressable>

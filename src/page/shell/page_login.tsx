@@ -8,7 +8,7 @@ import { AppBar } from '../../components/app_bar';
 import { PasswordInputRow } from '../../components/password_input';
 import { TextInputRow } from '../../components/text_input_row';
 import { TextLink } from '../../components/text_link';
-import { Colors } from '../../components/theme';
+import { makeStyles } from '../../components/theme';
 import { SessionApi } from '../../api/session_api';
 import { Config } from '../../config';
 import { getDeviceId } from '../../platform/device';
@@ -74,6 +74,7 @@ export async function firstOpen(): Promise<void> {
 }
 
 export function PageLogin() {
+  const styles = useStyles();
   const base = useBaseCommon();
   const alive = useAlive();
   const insets = useSafeAreaInsets();
@@ -289,22 +290,22 @@ export function PageLogin() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
-  form: { marginTop: 16, backgroundColor: Colors.white },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginLeft: 16 },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
+  form: { marginTop: 16, backgroundColor: c.surface },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider, marginLeft: 16 },
   forgetRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 12 },
-  forget: { color: Colors.textSecondary, fontSize: 14 },
+  forget: { color: c.textSecondary, fontSize: 14 },
   loginButton: {
     marginHorizontal: 16,
     marginTop: 8,
     height: 46,
     borderRadius: 23,
-    backgroundColor: Colors.brand,
+    backgroundColor: c.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loginText: { color: Colors.white, fontSize: 17 },
+  loginText: { color: c.onBrand, fontSize: 17 },
   links: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  link: { color: Colors.brand, fontSize: 13 },
-});
+  link: { color: c.brandText, fontSize: 13 },
+}));

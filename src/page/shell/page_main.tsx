@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionApi } from '../../api/session_api';
-import { absoluteFill, Colors } from '../../components/theme';
+import { absoluteFill, makeStyles, useColors } from '../../components/theme';
 import { getBuildNumber, openUrl } from '../../platform/device';
 import { AccountType, Session } from '../../session/session';
 import { usePageParams } from '../../navigation/navigator_util';
@@ -74,6 +74,8 @@ const TabPage = memo(function TabPage({ page: Page }: { page: ComponentType }) {
 });
 
 export function PageMain() {
+  const colors = useColors();
+  const styles = useStyles();
   const base = useBaseCommon();
   const alive = useAlive();
   const { bottom } = useSafeAreaInsets();
@@ -158,7 +160,7 @@ export function PageMain() {
         {...(Platform.OS === 'web' ? { onKeyDown: onBarKey } : {})}
       >
         {tabs.map((tab, i) => {
-          const color = i === current ? Colors.brand : Colors.grey;
+          const color = i === current ? colors.brandText : colors.grey;
           return (
             <Pressable
               key={tab.label}
@@ -204,8 +206,8 @@ export function PageMain() {
  */
 const TAB_LABEL_MAX_SCALE = 1.5;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, flexDirection: 'column-reverse', backgroundColor: Colors.background },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, flexDirection: 'column-reverse', backgroundColor: c.background },
   tabs: { flex: 1 },
   // A browser keeps a hidden tab laid out, only unseen (which also takes it from pointer, keyboard and
   // screen reader): showing it again then measures nothing, where a tab back from `display: none`
@@ -213,10 +215,10 @@ const styles = StyleSheet.create({
   hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: Colors.white,
+    backgroundColor: c.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.divider,
+    borderTopColor: c.divider,
   },
   item: { flex: 1, minHeight: 56, paddingVertical: 4, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, marginTop: 2, textAlign: 'center' },
-});
+}));

@@ -1,8 +1,8 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppBar } from '../../components/app_bar';
-import { Colors } from '../../components/theme';
+import { makeStyles } from '../../components/theme';
 import { useBaseCommon } from '../toolkit/base_common';
 
 export const AGREEMENT_TEXT = [
@@ -33,6 +33,7 @@ export const AGREEMENT_TEXT = [
 ].join('\n');
 
 export function PageServiceAgreement() {
+  const styles = useStyles();
   const base = useBaseCommon();
   const { bottom } = useSafeAreaInsets();
   return (
@@ -46,8 +47,8 @@ export function PageServiceAgreement() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   content: { padding: 16 },
-  text: { fontSize: 14, lineHeight: 28, color: Colors.text },
-});
+  text: { fontSize: 14, lineHeight: 28, color: c.text },
+}));

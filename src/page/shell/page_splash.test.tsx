@@ -1,14 +1,35 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { DARK, LIGHT } from '../../components/theme';
 import { Config } from '../../config';
 import { HttpHelper } from '../../http/http_helper';
 import { renderApp, screen, stackNames } from '../../test_support/render_app';
 import { SharedPreferencesUtil } from '../../storage/shared_preferences_util';
 import { SPLASH_MS } from './page_splash';
 
+// the phone's light or dark setting is the device's edge: a store the tests switch, as the system does
+const mockSystem = { scheme: 'light' as 'light' | 'dark', listeners: new Set<() => void>() };
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const subscribe = (listener: () => void) => {
+    mockSystem.listeners.add(listener);
+    return () => void mockSystem.listeners.delete(listener);
+  };
+  function useColorScheme() {
+    return useSyncExternalStore(subscribe, () => mockSystem.scheme);
+  }
+  return { __esModule: true, default: useColorScheme };
+});
+function systemScheme(scheme: 'light' | 'dark') {
+  mockSystem.scheme = scheme;
+  mockSystem.listeners.forEach((listener) => listener());
+}
+
 beforeEach(async () => {
+  mockSystem.scheme = 'light';
   await AsyncStorage.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // no service at all: the entry decision must not need one
@@ -93,6 +114,30 @@ describe('splash', () => {
     } finally {
       read.mockImplementation(original);
     }
+  });
+});
+
+describe('splash in the dark scheme', () => {
+  const style = (node: { props: { style?: unknown } }) =>
+    StyleSheet.flatten(node.props.style as TextStyle & ViewStyle) ?? {};
+
+  it("the agreement's text and links follow a switch of the system's scheme while the dialog is open", async () => {
+    await startApp();
+    const body = () => style(screen.getByText(/^请你务必审慎阅读/));
+    expect(body().color).toBe(LIGHT.text);
+    await act(async () => systemScheme('dark'));
+    expect(body().color).toBe(DARK.text);
+    expect(style(screen.getByText('《隐私政策》')).color).toBe(DARK.brandText);
+  });
+
+  it('the sheet offering the agreement again is dark, its button light with dark text', async () => {
+    systemScheme('dark');
+    await startApp();
+    await act(async () => fireEvent.press(screen.getByText('暂不使用')));
+    expect(style(screen.getByTestId('agreement-declined')).backgroundColor).toBe(DARK.surface);
+    const again = screen.getByRole('button', { name: '查看服务协议和隐私政策' });
+    expect(style(again).backgroundColor).toBe(DARK.text);
+    expect(style(screen.getByText('查看服务协议和隐私政策')).color).toBe(DARK.surface);
   });
 });
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type AlertHandle, showAlert } from '../../components/alert_dialog';
 import { TextLink } from '../../components/text_link';
-import { absoluteFill, Colors } from '../../components/theme';
+import { absoluteFill, makeStyles } from '../../components/theme';
 import { Config } from '../../config';
 import { exitApp } from '../../platform/device';
 import { launchImageShownMs } from '../../platform/launch_screen';
@@ -46,6 +46,28 @@ async function agreementAccepted(): Promise<boolean> {
 export const DECLINED_TEXT = '同意服务协议和隐私政策后即可使用';
 export const AGREEMENT_AGAIN_TEXT = '查看服务协议和隐私政策';
 
+/** The agreement dialog's text; its links open the agreement and the privacy page through `read`. */
+function AgreementBody({ read }: { read: (open: () => Promise<unknown>) => void }) {
+  const styles = useStyles();
+  return (
+    <Text style={styles.body}>
+      请你务必审慎阅读、充分理解&quot;服务协议&quot;和&quot;隐私政策&quot;各条款，包括但不限于：为了向你提供即时通讯、内容分享等服务，我们需要收集你的设备信息、个人信息。你可以阅读
+      <TextLink style={styles.link} onPress={() => read(() => NavigatorUtil.startServiceAgreementPage())}>
+        《服务协议》
+      </TextLink>
+      和
+      <TextLink
+        style={styles.link}
+        href={Config.PRIVACY_URL}
+        onPress={() => read(() => NavigatorUtil.startWebViewPage(Config.PRIVACY_URL))}
+      >
+        《隐私政策》
+      </TextLink>
+      了解详细信息。如你同意，请点击&quot;同意&quot;开始接受我们的服务。
+    </Text>
+  );
+}
+
 /**
  * The agreement dialog. Reading the agreement or the privacy page hides it while that page is open and
  * brings the same dialog back when the user returns. `onStayed` runs after "暂不使用" where the system
@@ -62,26 +84,7 @@ function showServiceDialog(onStayed: () => void): void {
     title: '服务协议和隐私政策',
     // a choice is needed: a tap outside would leave the user on the launch image
     dismissible: false,
-    content: (
-      <Text style={styles.body}>
-        请你务必审慎阅读、充分理解&quot;服务协议&quot;和&quot;隐私政策&quot;各条款，包括但不限于：为了向你提供即时通讯、内容分享等服务，我们需要收集你的设备信息、个人信息。你可以阅读
-        <TextLink
-          style={styles.link}
-          onPress={() => void readThenReturn(() => NavigatorUtil.startServiceAgreementPage())}
-        >
-          《服务协议》
-        </TextLink>
-        和
-        <TextLink
-          style={styles.link}
-          href={Config.PRIVACY_URL}
-          onPress={() => void readThenReturn(() => NavigatorUtil.startWebViewPage(Config.PRIVACY_URL))}
-        >
-          《隐私政策》
-        </TextLink>
-        了解详细信息。如你同意，请点击&quot;同意&quot;开始接受我们的服务。
-      </Text>
-    ),
+    content: <AgreementBody read={(open) => void readThenReturn(open)} />,
     actions: [
       {
         text: '暂不使用',
@@ -106,6 +109,7 @@ function showServiceDialog(onStayed: () => void): void {
 }
 
 export function PageSplash() {
+  const styles = useStyles();
   const alive = useAlive();
   const { bottom } = useSafeAreaInsets();
   // "暂不使用" and the app is still there: a way back to the agreement
@@ -149,13 +153,13 @@ export function PageSplash() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.brandLight },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.brandLight },
   // explicit size: on web an image without one takes the picture's own
   launch: { ...absoluteFill, width: '100%', height: '100%' },
-  body: { fontSize: 14, lineHeight: 21, color: Colors.text, textAlign: 'left' },
+  body: { fontSize: 14, lineHeight: 21, color: c.text, textAlign: 'left' },
   // links inside running text are told apart by more than their colour
-  link: { color: Colors.brand, textDecorationLine: 'underline' },
+  link: { color: c.brandText, textDecorationLine: 'underline' },
   declined: {
     position: 'absolute',
     left: 0,
@@ -164,19 +168,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingTop: 20,
     paddingHorizontal: 24,
-    backgroundColor: Colors.white,
+    backgroundColor: c.surface,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
-  declinedText: { color: Colors.text, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  declinedText: { color: c.text, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  // the text's colour as the fill and the surface's as its label: dark on the light sheet, light on the
+  // dark one
   again: {
     marginTop: 12,
     paddingHorizontal: 24,
     height: 44,
     borderRadius: 22,
-    backgroundColor: Colors.text,
+    backgroundColor: c.text,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  againText: { color: Colors.white, fontSize: 16 },
-});
+  againText: { color: c.surface, fontSize: 16 },
+}));

@@ -1,13 +1,14 @@
 /* Stand-ins for the tabs and pages whose features come later: their app bar only. */
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
 import { SettingsButton } from '../../components/settings_button';
-import { Colors } from '../../components/theme';
+import { makeStyles } from '../../components/theme';
 import { useBaseCommon } from '../toolkit/base_common';
 
 /** A tab whose page is not built yet: only its app bar. */
 function TabPlaceholder({ title, settings }: { title: string; settings: boolean }) {
+  const styles = useStyles();
   const base = useBaseCommon();
   return (
     <View style={styles.page}>
@@ -22,6 +23,7 @@ export const PageLivingManage = () => <TabPlaceholder title="直播授课" setti
 
 /** A page reached from a built page whose own screen is not built yet: its app bar and back button. */
 export function PagePending({ title }: { title: string }) {
+  const styles = useStyles();
   const base = useBaseCommon();
   return (
     <View style={styles.page}>
@@ -30,6 +32,6 @@ export function PagePending({ title }: { title: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
-});
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
+}));

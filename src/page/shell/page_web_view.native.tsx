@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { AppBar } from '../../components/app_bar';
-import { Colors } from '../../components/theme';
+import { makeStyles } from '../../components/theme';
 import { useBaseCommon } from '../toolkit/base_common';
 import { usePageParams } from '../../navigation/navigator_util';
 import { allowNavigation, pageFinished, pageStarted, toasterMessage } from './page_web_view_logic';
@@ -13,6 +13,7 @@ import { useSnackBar } from '../../components/snack_bar';
 const TOASTER = `(function(){window.Toaster={postMessage:function(m){window.ReactNativeWebView.postMessage(JSON.stringify({channel:'Toaster',message:String(m)}));}};})();true;`;
 
 export function PageWebView() {
+  const styles = useStyles();
   const base = useBaseCommon();
   const { url, title } = usePageParams<'PageWebView'>();
   const [snack, showSnack] = useSnackBar();
@@ -40,7 +41,7 @@ export function PageWebView() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   web: { flex: 1 },
-});
+}));

@@ -1,8 +1,8 @@
 import { createElement, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
-import { Colors } from '../../components/theme';
+import { makeStyles } from '../../components/theme';
 import { useBaseCommon } from '../toolkit/base_common';
 import { usePageParams } from '../../navigation/navigator_util';
 import { allowNavigation, pageFinished, pageStarted } from './page_web_view_logic';
@@ -14,6 +14,7 @@ import { useSnackBar } from '../../components/snack_bar';
  * loads, but a browser lets us neither reach its script nor filter its navigations.
  */
 export function PageWebView() {
+  const styles = useStyles();
   const base = useBaseCommon();
   const { url, title } = usePageParams<'PageWebView'>();
   const [snack, showSnack] = useSnackBar();
@@ -74,7 +75,7 @@ export function PageWebView() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   web: { flex: 1 },
-});
+}));

@@ -1,8 +1,8 @@
 import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { Overlay } from '../../components/overlay_host';
-import { absoluteFill, Colors } from '../../components/theme';
+import { absoluteFill, makeStyles, useColors } from '../../components/theme';
 import { loadUpdateAnimation } from './update_animation_loader';
 
 export const DEFAULT_UPDATE_TEXT = '发现新版本，请更新版本';
@@ -52,6 +52,8 @@ function UpdateDialog({
   Animation: HeaderAnimation;
   onClose: () => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const [rise] = useState(() => new Animated.Value(height));
   useEffect(() => {
@@ -59,7 +61,7 @@ function UpdateDialog({
   }, [rise]);
   return (
     <View style={styles.fill} testID="update-dialog">
-      <View style={[absoluteFill, { backgroundColor: Colors.backdrop }]} />
+      <View style={[absoluteFill, { backgroundColor: colors.backdrop }]} />
       <Animated.View style={[styles.card, { transform: [{ translateY: rise }] }]}>
         <View style={styles.header} testID="update-animation">
           <Suspense fallback={null}>
@@ -87,24 +89,24 @@ function UpdateDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   fill: { ...absoluteFill, alignItems: 'center', justifyContent: 'center' },
   card: {
     width: 300,
     maxWidth: '90%',
-    backgroundColor: Colors.white,
+    backgroundColor: c.surface,
     borderRadius: 8,
     overflow: 'hidden',
     paddingBottom: 16,
   },
-  header: { height: 150, backgroundColor: '#172147', overflow: 'hidden' },
-  title: { fontSize: 22, fontWeight: '600', textAlign: 'center', marginTop: 16, color: Colors.text },
+  header: { height: 150, backgroundColor: c.updateHeader, overflow: 'hidden' },
+  title: { fontSize: 22, fontWeight: '600', textAlign: 'center', marginTop: 16, color: c.text },
   text: {
     fontSize: 15,
     textAlign: 'center',
     marginTop: 10,
     marginHorizontal: 16,
-    color: Colors.textSecondary,
+    color: c.textSecondary,
   },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 20, paddingHorizontal: 12 },
   button: {
@@ -118,8 +120,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // the app's one accent colour: the postponing choice on its tint, the update filled with it
-  later: { backgroundColor: Colors.brandTint },
-  laterText: { color: Colors.brand },
-  update: { backgroundColor: Colors.brand },
-  buttonText: { color: Colors.white, fontSize: 16, textAlign: 'center' },
-});
+  later: { backgroundColor: c.brandTint },
+  laterText: { color: c.brandText },
+  update: { backgroundColor: c.brand },
+  buttonText: { color: c.onBrand, fontSize: 16, textAlign: 'center' },
+}));

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingView, MyCustomLoadingDialog } from '../../components/loading_dialog';
 import { Overlay } from '../../components/overlay_host';
-import { Colors } from '../../components/theme';
+import { useColors } from '../../components/theme';
 import { Config } from '../../config';
 import { isTransportError, RequestError, textOf } from '../../http/http_helper';
 import { EXPIRED_LOGIN_CODES, isOfflineError, OFFLINE_TEXT } from '../../http/request_error';
@@ -125,6 +125,7 @@ export function useBaseCommon(): BaseCommon {
   const submitting = useRef(false);
   const alive = useAlive();
   const pageKey = useContext(PageRouteContext)?.key;
+  const colors = useColors();
 
   const dismissLoadingDialog = useCallback(() => {
     if (dialog.current === null) return;
@@ -152,7 +153,7 @@ export function useBaseCommon(): BaseCommon {
       buildLoading: () => <LoadingView />,
       // a title grows with the system's text size up to one and a half times, as the platforms' own
       // bar titles hold theirs back: the bar keeps room for its buttons on a small screen
-      buildAppBarTitle: (title, color = Colors.white) => (
+      buildAppBarTitle: (title, color = colors.onBrand) => (
         <Text
           style={{ fontSize: 18, color, fontWeight: '500', textAlign: 'center' }}
           maxFontSizeMultiplier={TITLE_MAX_SCALE}
@@ -200,6 +201,6 @@ export function useBaseCommon(): BaseCommon {
         return toastSafely(requestFailureText(error));
       },
     }),
-    [alive, dismissLoadingDialog, pageKey, top],
+    [alive, colors, dismissLoadingDialog, pageKey, top],
   );
 }
