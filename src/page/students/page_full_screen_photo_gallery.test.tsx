@@ -4,6 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { renderApp, screen, stackNames } from '../../test_support/render_app';
+import { LIGHT } from '../../components/theme';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 
 // The viewer sends no request: it only shows the addresses it is given, so no service runs here.
@@ -42,11 +43,11 @@ describe('PageFullScreenPhotoGallery', () => {
   it('opens at the first photo and pages with drags, staying put past either end', async () => {
     await openGallery([web(1), web(2), web(3)]);
     expect(counter()).toBe('1/3');
-    expect(dots()).toEqual(['#FFFFFF', '#999999', '#999999']);
+    expect(dots()).toEqual([LIGHT.onMedia, LIGHT.greyOnMedia, LIGHT.greyOnMedia]);
 
     drag(-400, -1000);
     expect(counter()).toBe('2/3');
-    expect(dots()).toEqual(['#999999', '#FFFFFF', '#999999']);
+    expect(dots()).toEqual([LIGHT.greyOnMedia, LIGHT.onMedia, LIGHT.greyOnMedia]);
     drag(-60, -100); // short and slow: springs back
     expect(counter()).toBe('2/3');
     drag(-60, -900); // short and quick: a flick turns the page

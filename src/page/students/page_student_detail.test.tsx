@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { Colors } from '../../components/theme';
+import { LIGHT } from '../../components/theme';
 import { SEED_FACTS } from '../../../demo-service/data/seed_facts';
 import { HttpHelper } from '../../http/http_helper';
 import { withDemoService } from '../../test_support/demo_service';
@@ -63,10 +63,10 @@ describe('PageStudentDetail', () => {
 
     await screen.findByText('姓名:' + failed.name);
     expect(screen.getAllByText('合格').map(colorOf)).toEqual(
-      results.filter((r) => r === '合格').map(() => Colors.green),
+      results.filter((r) => r === '合格').map(() => LIGHT.greenText),
     );
     expect(screen.getAllByText('不合格').map(colorOf)).toEqual(
-      results.filter((r) => r !== '合格').map(() => Colors.red),
+      results.filter((r) => r !== '合格').map(() => LIGHT.redText),
     );
   });
 
