@@ -84,7 +84,9 @@ function TargetRow({ target }: { target: Details }) {
     <View style={styles.targetRow}>
       <Text style={[styles.targetCell, styles.alignLeft]}>{show(target.target_name)}</Text>
       <Text style={[styles.targetCell, styles.alignCenter]}>{show(target.completion)}</Text>
-      <Text style={[styles.targetCell, styles.alignRight, { color: passed ? colors.greenText : colors.redText }]}>
+      <Text
+        style={[styles.targetCell, styles.alignRight, { color: passed ? colors.greenText : colors.redText }]}
+      >
         {show(target.reslut)}
       </Text>
     </View>
