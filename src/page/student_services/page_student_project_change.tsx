@@ -8,7 +8,7 @@ import { AccentAppBar } from '../../components/accent_app_bar';
 import { AccentCard, CardLine, show } from '../../components/card_lines';
 import { FieldErrorText, fieldErrorProps } from '../../components/field_error';
 import { showOptionPicker } from '../../components/option_picker';
-import { Colors } from '../../components/theme';
+import { makeStyles, useColors } from '../../components/theme';
 import { useFieldErrors } from '../../components/use_field_errors';
 import type { StudentProjectChangeQueryEntity } from '../../entity/student_project_change_query_entity';
 import { useBaseCommon, FAILURE } from '../toolkit/base_common';
@@ -31,6 +31,8 @@ import {
  */
 export function PageStudentProjectChange() {
   const base = useBaseCommon();
+  const colors = useColors();
+  const styles = useStyles();
   const { apid, student } = usePageParams<'PageStudentProjectChange'>();
   const [targets, setTargets] = useState<StudentProjectChangeQueryEntity[]>([]);
   const [choice, setChoice] = useState<TargetChoice>(NO_TARGET);
@@ -128,7 +130,7 @@ export function PageStudentProjectChange() {
   const nothing = choice.name === NO_TARGET_NAME && choice.pzId === '';
   return (
     <View style={styles.page}>
-      <AccentAppBar title={base.buildAppBarTitle('项目变更', Colors.brand)} />
+      <AccentAppBar title={base.buildAppBarTitle('项目变更', colors.brandText)} />
       <ScrollView keyboardShouldPersistTaps="handled" testID="project-change">
         <AccentCard>
           <CardLine
@@ -151,11 +153,11 @@ export function PageStudentProjectChange() {
             <Text
               numberOfLines={1}
               testID="change-target-name"
-              style={[styles.value, { color: nothing ? Colors.grey : Colors.text }]}
+              style={[styles.value, { color: nothing ? colors.grey : colors.text }]}
             >
               {choice.name}
             </Text>
-            <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={Colors.grey} />
+            <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={colors.grey} />
           </Pressable>
         </View>
         {errors.errorOf('target') ? (
@@ -179,10 +181,10 @@ export function PageStudentProjectChange() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, minHeight: 50 },
-  label: { fontSize: 14, color: Colors.text },
+  label: { fontSize: 14, color: c.text },
   box: {
     flex: 1,
     marginLeft: 10,
@@ -191,10 +193,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 10,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: Colors.divider,
+    borderColor: c.divider,
     borderRadius: 4,
   },
-  boxFaulty: { borderColor: Colors.red },
+  boxFaulty: { borderColor: c.redText },
   value: { flex: 1, fontSize: 14 },
   error: { paddingHorizontal: 15 },
   save: {
@@ -202,9 +204,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 15,
     marginTop: 30,
     borderRadius: 23,
-    backgroundColor: Colors.brand,
+    backgroundColor: c.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { fontSize: 16, color: Colors.white },
-});
+  saveText: { fontSize: 16, color: c.onBrand },
+}));

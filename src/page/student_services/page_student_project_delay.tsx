@@ -8,7 +8,7 @@ import { AccentCard, CardLine, show } from '../../components/card_lines';
 import { formatDay, showDatePicker } from '../../components/date_picker';
 import { FieldErrorText, fieldErrorProps, type Focusable } from '../../components/field_error';
 import { SectionCaption } from '../../components/section_caption';
-import { Colors } from '../../components/theme';
+import { makeStyles, useColors } from '../../components/theme';
 import { useFieldErrors } from '../../components/use_field_errors';
 import type { Course, StudentProjectQueryEntity } from '../../entity/student_project_query_entity';
 import { useBaseCommon, FAILURE } from '../toolkit/base_common';
@@ -41,6 +41,8 @@ interface DelayDraft {
  */
 export function PageStudentProjectDelay() {
   const base = useBaseCommon();
+  const colors = useColors();
+  const styles = useStyles();
   const { apid } = usePageParams<'PageStudentProjectDelay'>();
   const insets = useSafeAreaInsets();
   const [inputs, setInputs] = useState<string[]>([]);
@@ -136,7 +138,7 @@ export function PageStudentProjectDelay() {
               style={styles.dateBox}
               onPress={() => void showPickerDateTime(record)}
             >
-              <Text style={[styles.value, dateText === NO_DATE_TEXT && { color: Colors.grey }]}>
+              <Text style={[styles.value, dateText === NO_DATE_TEXT && { color: colors.grey }]}>
                 {dateText}
               </Text>
             </Pressable>
@@ -172,7 +174,7 @@ export function PageStudentProjectDelay() {
 
   return (
     <View style={styles.page}>
-      <AccentAppBar title={base.buildAppBarTitle('项目延期', Colors.brand)} />
+      <AccentAppBar title={base.buildAppBarTitle('项目延期', colors.brandText)} />
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -199,6 +201,7 @@ function CourseRow({
   /** Takes the input that gets the focus on a refusal. */
   fieldRef: (node: Focusable | null) => void;
 }) {
+  const styles = useStyles();
   const name = `${index + 1}. ${courseTitle(course)}`;
   const errorId = useId();
   const mark = { error, errorId };
@@ -272,6 +275,7 @@ function DurationInputs({
   /** The course's refusal: it marks the part (or parts) at fault, the first of them takes the focus. */
   mark: Mark | undefined;
 }) {
+  const styles = useStyles();
   const [parts, setParts] = useState(() => splitDuration(value));
   const change = (next: { hours: string; minutes: string }) => {
     setParts(next);
@@ -323,6 +327,8 @@ function AllowanceInput({
   /** Set while this input is at fault: invalid, and described by the course's error text. */
   mark?: Mark;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <TextInput
       ref={inputRef}
@@ -332,7 +338,7 @@ function AllowanceInput({
       value={value}
       onChangeText={onChange}
       placeholder="请输入"
-      placeholderTextColor={Colors.hint}
+      placeholderTextColor={colors.hint}
       keyboardType="numeric"
       numberOfLines={1}
       textAlign="center"
@@ -346,12 +352,12 @@ function AllowanceInput({
 /** Browsers draw a focus ring around inputs; the bordered box has its own. */
 const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   body: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, minHeight: 44 },
-  label: { fontSize: 14, color: Colors.text, flexShrink: 0 },
-  value: { fontSize: 14, color: Colors.text },
+  label: { fontSize: 14, color: c.text, flexShrink: 0 },
+  value: { fontSize: 14, color: c.text },
   dateBox: {
     flex: 1,
     marginLeft: 10,
@@ -359,16 +365,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 10,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: Colors.divider,
+    borderColor: c.divider,
     borderRadius: 4,
   },
   course: {
     marginHorizontal: 15,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
+    borderBottomColor: c.divider,
   },
-  courseTitle: { fontSize: 15, color: Colors.text, fontWeight: '500', marginBottom: 8 },
+  courseTitle: { fontSize: 15, color: c.text, fontWeight: '500', marginBottom: 8 },
   // the label, then the hours and the minutes: each goes to a line of its own where the row is too
   // narrow for them side by side (a small screen, large text)
   allowance: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
@@ -380,31 +386,31 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginLeft: 10,
   },
-  unit: { fontSize: 14, color: Colors.text, marginLeft: 6, flexShrink: 0 },
+  unit: { fontSize: 14, color: c.text, marginLeft: 6, flexShrink: 0 },
   // centred in the style too: browsers take the alignment from the style only
   input: {
     flex: 1,
     minWidth: 0,
     minHeight: 34,
     fontSize: 14,
-    color: Colors.text,
+    color: c.text,
     textAlign: 'center',
     paddingVertical: 0,
     paddingHorizontal: 10,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: Colors.divider,
+    borderColor: c.divider,
     borderRadius: 4,
   },
-  inputFaulty: { borderColor: Colors.red },
+  inputFaulty: { borderColor: c.redText },
   error: { marginTop: 6, paddingBottom: 0 },
   save: {
     height: 46,
     marginHorizontal: 15,
     marginTop: 10,
     borderRadius: 23,
-    backgroundColor: Colors.brand,
+    backgroundColor: c.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveText: { fontSize: 16, color: Colors.white },
-});
+  saveText: { fontSize: 16, color: c.onBrand },
+}));

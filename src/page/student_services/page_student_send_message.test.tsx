@@ -5,7 +5,7 @@ import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { SEED_FACTS } from '../../../demo-service/data/seed_facts';
 import { StudentApi } from '../../api/student_api';
 import { StudentServiceApi } from '../../api/student_service_api';
-import { Colors } from '../../components/theme';
+import { LIGHT } from '../../components/theme';
 import type { StudentListEntity } from '../../entity/student_list_entity';
 import { StudentQueryEntity } from '../../entity/student_query_entity';
 import { AccountType } from '../../session/session';
@@ -88,7 +88,7 @@ describe('PageStudentSendMessage, organisation 101', () => {
     await openPage(row);
     expect(screen.getByTestId('message-phone').props.children).toBe(known.phone);
     const name = screen.getByTestId('message-template-name');
-    expect([name.props.children, colorOf(name)]).toEqual(['请选择', Colors.grey]);
+    expect([name.props.children, colorOf(name)]).toEqual(['请选择', LIGHT.grey]);
     expect(screen.queryByLabelText('清除')).toBeNull();
     await press('message-template');
     expect(wheelRows()).toEqual(['自定义', ...templates.map((t) => t.text)]);
@@ -102,7 +102,7 @@ describe('PageStudentSendMessage, organisation 101', () => {
     await openPage(row);
     await pickRow(1);
     const name = screen.getByTestId('message-template-name');
-    expect([name.props.children, colorOf(name)]).toEqual([templates[0]!.text, Colors.text]);
+    expect([name.props.children, colorOf(name)]).toEqual([templates[0]!.text, LIGHT.text]);
     expect(screen.getByTestId('message-content').props.children).toBe(templates[0]!.content);
     await pickRow(0);
     expect(screen.getByTestId('message-custom').props).toMatchObject({

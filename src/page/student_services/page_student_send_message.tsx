@@ -6,7 +6,7 @@ import { StudentServiceApi } from '../../api/student_service_api';
 import { AppBar } from '../../components/app_bar';
 import { FieldErrorText, fieldErrorProps } from '../../components/field_error';
 import { showOptionPicker } from '../../components/option_picker';
-import { Colors } from '../../components/theme';
+import { makeStyles, useColors } from '../../components/theme';
 import { useFieldErrors } from '../../components/use_field_errors';
 import type { StudentMessageEntity } from '../../entity/student_message_entity';
 import { useBaseCommon, FAILURE } from '../toolkit/base_common';
@@ -31,6 +31,8 @@ import {
  */
 export function PageStudentSendMessage() {
   const base = useBaseCommon();
+  const colors = useColors();
+  const styles = useStyles();
   const { student } = usePageParams<'PageStudentSendMessage'>();
   const [templates, setTemplates] = useState<StudentMessageEntity[]>([]);
   const [choice, setChoice] = useState<TemplateChoice>(INITIAL_CHOICE);
@@ -146,11 +148,11 @@ export function PageStudentSendMessage() {
               <Text
                 testID="message-template-name"
                 numberOfLines={1}
-                style={[styles.name, { color: nothing ? Colors.grey : Colors.text }]}
+                style={[styles.name, { color: nothing ? colors.grey : colors.text }]}
               >
                 {choice.name}
               </Text>
-              <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={Colors.grey} />
+              <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={colors.grey} />
             </Pressable>
             {nothing ? null : (
               <Pressable
@@ -161,7 +163,7 @@ export function PageStudentSendMessage() {
                 style={styles.clear}
                 onPress={() => choose(clearChoice(current.current))}
               >
-                <MaterialIcons aria-hidden name="cancel" size={18} color={Colors.hint} />
+                <MaterialIcons aria-hidden name="cancel" size={18} color={colors.hint} />
               </Pressable>
             )}
           </View>
@@ -181,7 +183,7 @@ export function PageStudentSendMessage() {
                 value={customText}
                 onChangeText={typeCustom}
                 placeholder="请输入自定义模板"
-                placeholderTextColor={Colors.hint}
+                placeholderTextColor={colors.hint}
                 multiline
                 returnKeyType="done"
                 submitBehavior="blurAndSubmit"
@@ -213,22 +215,23 @@ export function PageStudentSendMessage() {
 
 /** The error under a refused part of the form, while there is one. */
 function FieldMessage({ id, text, testID }: { id: string; text: string | undefined; testID: string }) {
+  const styles = useStyles();
   return text ? <FieldErrorText id={id} text={text} style={styles.error} testID={testID} /> : null;
 }
 
 /** Browsers draw a focus ring around inputs; the borderless box has none. */
 const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
-  form: { backgroundColor: Colors.white, marginTop: 12 },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
+  form: { backgroundColor: c.surface, marginTop: 12 },
   row: { minHeight: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   pickArea: { flex: 1, minHeight: 50, flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: 15, color: Colors.text, marginRight: 10 },
-  phone: { flex: 1, fontSize: 15, color: Colors.grey, textAlign: 'right' },
+  label: { fontSize: 15, color: c.text, marginRight: 10 },
+  phone: { flex: 1, fontSize: 15, color: c.grey, textAlign: 'right' },
   name: { flex: 1, fontSize: 15, textAlign: 'right' },
   clear: { marginLeft: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginLeft: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider, marginLeft: 16 },
   contentLabel: { paddingHorizontal: 16, paddingTop: 14 },
   error: { paddingHorizontal: 16 },
   contentBox: {
@@ -236,14 +239,14 @@ const styles = StyleSheet.create({
     margin: 16,
     padding: 10,
     borderRadius: 4,
-    backgroundColor: Colors.background,
+    backgroundColor: c.background,
   },
-  content: { fontSize: 14, lineHeight: 22, color: Colors.grey, textAlign: 'justify' },
+  content: { fontSize: 14, lineHeight: 22, color: c.grey, textAlign: 'justify' },
   input: {
     minHeight: 120,
     fontSize: 14,
     lineHeight: 22,
-    color: Colors.text,
+    color: c.text,
     padding: 0,
     textAlignVertical: 'top',
   },
@@ -252,9 +255,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 30,
     borderRadius: 25,
-    backgroundColor: Colors.brand,
+    backgroundColor: c.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendText: { fontSize: 16, color: Colors.white },
-});
+  sendText: { fontSize: 16, color: c.onBrand },
+}));

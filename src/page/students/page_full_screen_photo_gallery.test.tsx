@@ -4,6 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { renderApp, screen, stackNames } from '../../test_support/render_app';
+import { DARK, LIGHT } from '../../components/theme';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 
 // The viewer sends no request: it only shows the addresses it is given, so no service runs here.
@@ -26,6 +27,11 @@ const dots = () =>
 /** The zoom transform of the photo shown. */
 const zoom = () => Object.assign({}, ...(styleOf(screen.getByTestId('gallery-zoom')).transform as object[]));
 
+// the system's light or dark setting, as React Native's test preset stands it in
+const systemScheme = jest.requireMock<{ default: jest.Mock }>(
+  'react-native/Libraries/Utilities/useColorScheme',
+).default;
+
 /** A horizontal drag of `dx`, released at speed `vx`. */
 function drag(dx: number, vx = 0, dy = 0) {
   act(() =>
@@ -42,11 +48,11 @@ describe('PageFullScreenPhotoGallery', () => {
   it('opens at the first photo and pages with drags, staying put past either end', async () => {
     await openGallery([web(1), web(2), web(3)]);
     expect(counter()).toBe('1/3');
-    expect(dots()).toEqual(['#FFFFFF', '#999999', '#999999']);
+    expect(dots()).toEqual([LIGHT.onMedia, LIGHT.greyOnMedia, LIGHT.greyOnMedia]);
 
     drag(-400, -1000);
     expect(counter()).toBe('2/3');
-    expect(dots()).toEqual(['#999999', '#FFFFFF', '#999999']);
+    expect(dots()).toEqual([LIGHT.greyOnMedia, LIGHT.onMedia, LIGHT.greyOnMedia]);
     drag(-60, -100); // short and slow: springs back
     expect(counter()).toBe('2/3');
     drag(-60, -900); // short and quick: a flick turns the page
@@ -71,6 +77,18 @@ describe('PageFullScreenPhotoGallery', () => {
       fireGestureHandler(getByGestureTestId('gallery-tap'), [{ state: State.BEGAN }, { state: State.END }]),
     );
     expect(stackNames()).toEqual(['PageHost']);
+  });
+
+  it('stays black with white marks in the dark scheme too', async () => {
+    systemScheme.mockReturnValue('dark');
+    try {
+      await openGallery([web(1), web(2)]);
+      expect(styleOf(screen.getByTestId('photo-gallery')).backgroundColor).toBe(DARK.media);
+      expect(StyleSheet.flatten(screen.getByTestId('gallery-counter').props.style).color).toBe(DARK.onMedia);
+      expect(dots()).toEqual([DARK.onMedia, DARK.greyOnMedia]);
+    } finally {
+      systemScheme.mockReturnValue('light');
+    }
   });
 
   it('the close icon closes the viewer', async () => {

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, type LayoutChangeEvent, Pressable, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFrameDimensions } from '../../components/app_frame';
 import { PHOTO_CACHE_POLICY, photoSource } from '../../components/photo_source';
-import { Colors } from '../../components/theme';
+import { makeStyles, useColors } from '../../components/theme';
 import { NavigatorUtil, usePageParams } from '../../navigation/navigator_util';
 import {
   clamp,
@@ -186,6 +186,8 @@ class GalleryController {
  * or the close icon closes it; pulling past either end bounces back.
  */
 export function PageFullScreenPhotoGallery() {
+  const colors = useColors();
+  const styles = useStyles();
   const { photos } = usePageParams<'PageFullScreenPhotoGallery'>();
   const count = photos.length;
   const insets = useSafeAreaInsets();
@@ -270,7 +272,7 @@ export function PageFullScreenPhotoGallery() {
         hitSlop={10}
         style={[styles.close, { top: insets.top + 20 }]}
       >
-        <MaterialIcons aria-hidden name="close" size={30} color={Colors.white} />
+        <MaterialIcons aria-hidden name="close" size={30} color={colors.onMedia} />
       </Pressable>
 
       <View
@@ -283,7 +285,7 @@ export function PageFullScreenPhotoGallery() {
           : photos.map((_, i) => (
               <View
                 key={i}
-                style={[styles.dot, { backgroundColor: i === index ? Colors.white : Colors.greyOnDark }]}
+                style={[styles.dot, { backgroundColor: i === index ? colors.onMedia : colors.greyOnMedia }]}
               />
             ))}
       </View>
@@ -301,6 +303,7 @@ function GalleryPhoto({
   alt: string;
   onSize: (size: Size) => void;
 }) {
+  const styles = useStyles();
   const source = photoSource(address);
   if (source === null) return null;
   const onLoad = (e: ImageLoadEventData) => {
@@ -322,8 +325,8 @@ function GalleryPhoto({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.black, overflow: 'hidden' },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.media, overflow: 'hidden' },
   fill: { flex: 1 },
   strip: { flex: 1, flexDirection: 'row' },
   slot: { height: '100%', overflow: 'hidden' },
@@ -335,7 +338,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  counter: { color: Colors.white, fontSize: 16 },
+  counter: { color: c.onMedia, fontSize: 16 },
   close: {
     position: 'absolute',
     right: 10,
@@ -354,4 +357,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 4 },
-});
+}));

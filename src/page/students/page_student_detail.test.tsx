@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { Colors } from '../../components/theme';
+import { DARK, LIGHT } from '../../components/theme';
 import { SEED_FACTS } from '../../../demo-service/data/seed_facts';
 import { HttpHelper } from '../../http/http_helper';
 import { withDemoService } from '../../test_support/demo_service';
@@ -27,6 +27,11 @@ async function openDetail(apid: number) {
 
 const colorOf = (el: { props: { style?: unknown } }) =>
   StyleSheet.flatten(el.props.style as TextStyle)?.color;
+
+// the system's light or dark setting, as React Native's test preset stands it in
+const systemScheme = jest.requireMock<{ default: jest.Mock }>(
+  'react-native/Libraries/Utilities/useColorScheme',
+).default;
 
 describe('PageStudentDetail', () => {
   it('shows the student card, the caption and every training content with its targets', async () => {
@@ -63,11 +68,26 @@ describe('PageStudentDetail', () => {
 
     await screen.findByText('姓名:' + failed.name);
     expect(screen.getAllByText('合格').map(colorOf)).toEqual(
-      results.filter((r) => r === '合格').map(() => Colors.green),
+      results.filter((r) => r === '合格').map(() => LIGHT.greenText),
     );
     expect(screen.getAllByText('不合格').map(colorOf)).toEqual(
-      results.filter((r) => r !== '合格').map(() => Colors.red),
+      results.filter((r) => r !== '合格').map(() => LIGHT.redText),
     );
+  });
+
+  it('in the dark scheme the results take the light red and green that read on the dark surface', async () => {
+    systemScheme.mockReturnValue('dark');
+    try {
+      await openDetail(failed.apid);
+      await screen.findByText('姓名:' + failed.name);
+      expect(new Set(screen.getAllByText('合格').map(colorOf))).toEqual(new Set([DARK.greenText]));
+      expect(new Set(screen.getAllByText('不合格').map(colorOf))).toEqual(new Set([DARK.redText]));
+      // the hours badge stays a brand fill with white on it
+      const hours = screen.getAllByText(/^获得学时:/)[0]!;
+      expect(colorOf(hours)).toBe(DARK.onBrand);
+    } finally {
+      systemScheme.mockReturnValue('light');
+    }
   });
 
   it('without "studentTrainDetail" shows the card and caption but no content section', async () => {

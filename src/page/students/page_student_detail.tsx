@@ -4,7 +4,7 @@ import { StudentApi } from '../../api/student_api';
 import { AccentAppBar } from '../../components/accent_app_bar';
 import { AccentCard, CardLine, show } from '../../components/card_lines';
 import { SectionCaption } from '../../components/section_caption';
-import { Colors } from '../../components/theme';
+import { makeStyles, useColors } from '../../components/theme';
 import type { Details, StudentDetailEntity, StudentTrainDetail } from '../../entity/student_detail_entity';
 import { useBaseCommon } from '../toolkit/base_common';
 import { useRecordLoad } from '../toolkit/use_record_load';
@@ -16,17 +16,20 @@ export function PageStudentDetail() {
   const { apid } = usePageParams<'PageStudentDetail'>();
   const { record: detail, placeholder } = useRecordLoad(base, () => StudentApi.getStudentDetailRequest(apid));
 
+  const colors = useColors();
+  const styles = useStyles();
   const body = detail === null ? placeholder : <DetailContent detail={detail} />;
 
   return (
     <View style={styles.page}>
-      <AccentAppBar title={base.buildAppBarTitle('学习情况', Colors.brand)} />
+      <AccentAppBar title={base.buildAppBarTitle('学习情况', colors.brandText)} />
       <View style={styles.body}>{body}</View>
     </View>
   );
 }
 
 function DetailContent({ detail }: { detail: StudentDetailEntity }) {
+  const styles = useStyles();
   const contents = detail.studentTrainDetail ?? [];
   return (
     // read-only content: the scroll area itself takes focus, so the keyboard can scroll it
@@ -58,6 +61,7 @@ function DetailContent({ detail }: { detail: StudentDetailEntity }) {
 
 /** One training content: its name, the hours obtained in it and its targets. */
 function TrainContent({ content }: { content: StudentTrainDetail }) {
+  const styles = useStyles();
   return (
     <View style={styles.content}>
       <Text style={styles.contentName}>{show(content.train_content_name)}</Text>
@@ -73,42 +77,46 @@ function TrainContent({ content }: { content: StudentTrainDetail }) {
 
 /** One target: name, completion and result, in three equal columns. */
 function TargetRow({ target }: { target: Details }) {
+  const colors = useColors();
+  const styles = useStyles();
   const passed = target.reslut === '合格';
   return (
     <View style={styles.targetRow}>
       <Text style={[styles.targetCell, styles.alignLeft]}>{show(target.target_name)}</Text>
       <Text style={[styles.targetCell, styles.alignCenter]}>{show(target.completion)}</Text>
-      <Text style={[styles.targetCell, styles.alignRight, { color: passed ? Colors.green : Colors.red }]}>
+      <Text
+        style={[styles.targetCell, styles.alignRight, { color: passed ? colors.greenText : colors.redText }]}
+      >
         {show(target.reslut)}
       </Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   body: { flex: 1 },
-  content: { backgroundColor: Colors.white, paddingHorizontal: 15, paddingBottom: 10, alignItems: 'stretch' },
-  contentGap: { height: 5, backgroundColor: Colors.white },
-  contentName: { color: Colors.grey, fontSize: 15, textAlign: 'center', paddingVertical: 8 },
+  content: { backgroundColor: c.surface, paddingHorizontal: 15, paddingBottom: 10, alignItems: 'stretch' },
+  contentGap: { height: 5, backgroundColor: c.surface },
+  contentName: { color: c.grey, fontSize: 15, textAlign: 'center', paddingVertical: 8 },
   hoursLabel: {
     alignSelf: 'center',
-    backgroundColor: Colors.brand,
+    backgroundColor: c.brand,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 3,
     marginBottom: 6,
   },
-  hoursText: { color: Colors.white, fontSize: 13 },
+  hoursText: { color: c.onBrand, fontSize: 13 },
   targetRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.divider,
+    borderBottomColor: c.divider,
   },
-  targetCell: { flex: 1, fontSize: 14, color: Colors.text },
+  targetCell: { flex: 1, fontSize: 14, color: c.text },
   alignLeft: { textAlign: 'left' },
   alignCenter: { textAlign: 'center' },
   alignRight: { textAlign: 'right' },
-});
+}));

@@ -1,6 +1,6 @@
 import { useRoute } from '../../navigation/page_stack';
 import { useEffect, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, Pressable, Text, View } from 'react-native';
 
 import { StudentApi } from '../../api/student_api';
 import { ListTabAppBar } from '../../components/list_tab_app_bar';
@@ -8,7 +8,7 @@ import { LabelLine } from '../../components/card_lines';
 import { showActionSheet } from '../../components/index';
 import { PagedListBody } from '../../components/paged_list_body';
 import type { SheetAction } from '../../components/action_sheet';
-import { Colors } from '../../components/theme';
+import { makeStyles } from '../../components/theme';
 import type { StudentListEntity } from '../../entity/student_list_entity';
 import { StudentQueryEntity } from '../../entity/student_query_entity';
 import { AccountType } from '../../session/session';
@@ -41,6 +41,7 @@ function settle(promise: Promise<unknown>): void {
 /** The students tab: the students matching the filter, twenty at a time, and the actions on each. */
 export function PageStudentManage() {
   const base = useBaseCommon();
+  const styles = useStyles();
   const mainRoute = useRoute();
   const [accountType, setAccountType] = useState<AccountType>(AccountType.platform);
   const [initialFilter] = useState<StudentQueryEntity>(initialStudentFilter);
@@ -150,6 +151,7 @@ export function PageStudentManage() {
 }
 
 function StudentCard({ row, onPress }: { row: StudentListEntity; onPress: () => void }) {
+  const styles = useStyles();
   const passed = row.train_result === PASSED;
   const extracted = row.has_traincertify === EXTRACTED;
   return (
@@ -196,14 +198,14 @@ function StudentCard({ row, onPress }: { row: StudentListEntity; onPress: () => 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   card: {
     marginHorizontal: 12,
     marginVertical: 6,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    backgroundColor: Colors.white,
+    backgroundColor: c.surface,
     borderRadius: 8,
   },
   action: { position: 'absolute', top: 10, right: 10, height: 18, width: 18 },
@@ -217,6 +219,6 @@ const styles = StyleSheet.create({
     paddingRight: 24,
   },
   marks: { flexDirection: 'row', alignItems: 'center' },
-  mark: { fontSize: 13, color: Colors.textSecondary, marginLeft: 8 },
+  mark: { fontSize: 13, color: c.textSecondary, marginLeft: 8 },
   icon: { width: 15, height: 15, marginLeft: 3 },
-});
+}));

@@ -3,7 +3,7 @@ import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { SEED_FACTS } from '../../../demo-service/data/seed_facts';
-import { Colors } from '../../components/theme';
+import { LIGHT } from '../../components/theme';
 import type { ProjectQueryEntity } from '../../entity/project_query_entity';
 import { StudentQueryEntity } from '../../entity/student_query_entity';
 import { StudentApi } from '../../api/student_api';
@@ -119,7 +119,7 @@ describe('PageStudentQuery, platform account', () => {
       '请选择提取时间',
     ]);
     for (const c of cells) {
-      expect(colorOf(valueOf(c))).toBe(Colors.grey);
+      expect(colorOf(valueOf(c))).toBe(LIGHT.grey);
       expect(screen.queryByTestId(`query-${c}-clear`)).toBeNull();
     }
     expect(demo.lines()).toContain('accountType:0');
@@ -263,12 +263,12 @@ describe('PageStudentQuery, platform account', () => {
     const page = await openQuery();
     await pick('pass', '不合格');
     expect(valueOf('pass').props.children).toBe('不合格');
-    expect(colorOf(valueOf('pass'))).toBe(Colors.text);
+    expect(colorOf(valueOf('pass'))).toBe(LIGHT.text);
     expect(screen.getByTestId('query-pass-clear')).toBeTruthy();
 
     await pick('pass', '全部');
     expect(valueOf('pass').props.children).toBe('全部');
-    expect(colorOf(valueOf('pass'))).toBe(Colors.grey);
+    expect(colorOf(valueOf('pass'))).toBe(LIGHT.grey);
     expect(screen.queryByTestId('query-pass-clear')).toBeNull();
     await pick('draw', '已提取');
 
@@ -320,7 +320,7 @@ describe('PageStudentQuery, platform account', () => {
       await act(async () => fireEvent.press(within(screen.getByTestId(wheel)).getByText(text)));
     await pressText('确定');
     expect(valueOf('bindDate').props.children).toBe('2021-05-01');
-    expect(colorOf(valueOf('bindDate'))).toBe(Colors.text);
+    expect(colorOf(valueOf('bindDate'))).toBe(LIGHT.text);
 
     expect((await finish(page)).bindDate).toBe('2021-05-01');
   });

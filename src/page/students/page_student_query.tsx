@@ -15,7 +15,6 @@ import { StudentApi } from '../../api/student_api';
 import { useFrameDimensions } from '../../components/app_frame';
 import { AppBar } from '../../components/app_bar';
 import {
-  Colors,
   showDatePicker,
   showDateRangeDialog,
   showOptionPicker,
@@ -23,6 +22,7 @@ import {
   TextInputRow,
 } from '../../components/index';
 import { FilterActions } from '../../components/filter_sheet';
+import { makeStyles, useColors } from '../../components/theme';
 import { AccountType } from '../../session/session';
 import { useBaseCommon, FAILURE } from '../toolkit/base_common';
 import { Log } from '../../utils/log';
@@ -53,6 +53,7 @@ const ID_CARD_CHARS = /[0-9Xx]/;
 /** The student filter: edits a copy of the list's filter and hands it back on "完成". */
 export function PageStudentQuery() {
   const base = useBaseCommon();
+  const styles = useStyles();
   const params = usePageParams<'PageStudentQuery'>();
   const { width } = useFrameDimensions();
   const insets = useSafeAreaInsets();
@@ -237,7 +238,10 @@ export function PageStudentQuery() {
   );
 }
 
-const Divider = () => <View style={styles.divider} />;
+const Divider = () => {
+  const styles = useStyles();
+  return <View style={styles.divider} />;
+};
 
 function InputCell({
   label,
@@ -256,6 +260,7 @@ function InputCell({
   inputFormatter?: RegExp;
   testID: string;
 }) {
+  const styles = useStyles();
   return (
     <TextInputRow
       label={label}
@@ -282,6 +287,8 @@ function PickCellRow({
   onPick: () => void;
   onClear: () => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   const placeholder = isPlaceholderText(text);
   return (
     <View style={styles.pickRow}>
@@ -290,11 +297,11 @@ function PickCellRow({
         <Text
           testID={`query-${cell}-value`}
           numberOfLines={1}
-          style={[styles.value, { color: placeholder ? Colors.grey : Colors.text }]}
+          style={[styles.value, { color: placeholder ? colors.grey : colors.text }]}
         >
           {text}
         </Text>
-        <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={Colors.grey} />
+        <MaterialIcons aria-hidden name="arrow-drop-down" size={24} color={colors.grey} />
       </Pressable>
       {placeholder ? null : (
         <Pressable
@@ -305,22 +312,22 @@ function PickCellRow({
           style={styles.clear}
           onPress={onClear}
         >
-          <MaterialIcons aria-hidden name="cancel" size={18} color={Colors.hint} />
+          <MaterialIcons aria-hidden name="cancel" size={18} color={colors.hint} />
         </Pressable>
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   scroll: { flex: 1 },
-  band: { height: 16, backgroundColor: Colors.background },
-  column: { backgroundColor: Colors.white },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginLeft: 16 },
-  label: { fontSize: 15, color: Colors.text, marginRight: 10 },
+  band: { height: 16, backgroundColor: c.background },
+  column: { backgroundColor: c.surface },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider, marginLeft: 16 },
+  label: { fontSize: 15, color: c.text, marginRight: 10 },
   pickRow: { minHeight: 50, flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
   pickArea: { flex: 1, minHeight: 50, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   value: { flex: 1, fontSize: 15 },
   clear: { marginLeft: 8 },
-});
+}));

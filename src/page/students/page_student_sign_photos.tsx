@@ -1,18 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
 import { show } from '../../components/card_lines';
 import { Thumbnail } from '../../components/photo_thumbnail';
 import { SectionCaption } from '../../components/section_caption';
-import { Colors } from '../../components/theme';
+import { makeStyles, useColors } from '../../components/theme';
 import { useBaseCommon } from '../toolkit/base_common';
 import { NavigatorUtil, usePageParams } from '../../navigation/navigator_util';
 
 /** The student's sign photo and the sign-in photos with their times, as thumbnails. */
 export function PageStudentSignPhotos() {
   const base = useBaseCommon();
+  const styles = useStyles();
   const { record } = usePageParams<'PageStudentSignPhotos'>();
   // collected once: the viewer always gets the whole list, from its first photo
   const [gallery] = useState(() => (record.verifyPhotos ?? []).map((p) => show(p.photoPath)));
@@ -63,25 +64,27 @@ function PhotoRow({
   onPress: () => void;
   testID: string;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
       <Text style={styles.rowText}>{text}</Text>
       <Thumbnail address={address} alt={photoName} />
-      <MaterialIcons aria-hidden name="navigate-next" size={24} color={Colors.grey} />
+      <MaterialIcons aria-hidden name="navigate-next" size={24} color={colors.grey} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   gap: { height: 5 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.white,
+    backgroundColor: c.surface,
     paddingLeft: 15,
     paddingRight: 8,
     paddingVertical: 10,
   },
-  rowText: { flex: 1, color: Colors.text, fontSize: 15, lineHeight: 22 },
-});
+  rowText: { flex: 1, color: c.text, fontSize: 15, lineHeight: 22 },
+}));

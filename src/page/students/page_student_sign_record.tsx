@@ -4,7 +4,7 @@ import { StudentApi } from '../../api/student_api';
 import { AccentAppBar } from '../../components/accent_app_bar';
 import { AccentCard, CardLine, LabelValueRow, show } from '../../components/card_lines';
 import { SectionCaption } from '../../components/section_caption';
-import { Colors } from '../../components/theme';
+import { makeStyles, useColors } from '../../components/theme';
 import { numberText } from '../../entity/json_decimal';
 import type {
   CourseSignDetailEntities,
@@ -17,6 +17,8 @@ import { NavigatorUtil, usePageParams } from '../../navigation/navigator_util';
 /** How one student studied: totals, completion and every stretch of study. */
 export function PageStudentSignRecord() {
   const base = useBaseCommon();
+  const colors = useColors();
+  const styles = useStyles();
   const { apid } = usePageParams<'PageStudentSignRecord'>();
   const { record, placeholder } = useRecordLoad(base, () => StudentApi.getStudentSignRecordRequest(apid));
 
@@ -36,13 +38,14 @@ export function PageStudentSignRecord() {
 
   return (
     <View style={styles.page}>
-      <AccentAppBar title={base.buildAppBarTitle('签到记录', Colors.brand)} actions={photosButton} />
+      <AccentAppBar title={base.buildAppBarTitle('签到记录', colors.brandText)} actions={photosButton} />
       <View style={styles.body}>{body}</View>
     </View>
   );
 }
 
 function SignRecordContent({ record }: { record: StudentSignRecordEntity }) {
+  const styles = useStyles();
   const stretches = record.courseSignDetailEntities ?? [];
   return (
     // read-only content: the scroll area itself takes focus, so the keyboard can scroll it
@@ -74,6 +77,7 @@ function SignRecordContent({ record }: { record: StudentSignRecordEntity }) {
 
 /** One stretch of study: date, minutes, start and end. */
 function StretchItem({ stretch }: { stretch: CourseSignDetailEntities }) {
+  const styles = useStyles();
   return (
     <View style={styles.stretch}>
       <LabelValueRow label="学期日期" value={show(stretch.studyTime)} />
@@ -84,8 +88,8 @@ function StretchItem({ stretch }: { stretch: CourseSignDetailEntities }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.surface },
   body: { flex: 1 },
   photosButton: {
     minWidth: 60,
@@ -94,7 +98,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  photosButtonText: { color: Colors.brand, fontSize: 15 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginHorizontal: 15 },
-  stretch: { paddingHorizontal: 15, paddingVertical: 8, backgroundColor: Colors.white },
-});
+  photosButtonText: { color: c.brandText, fontSize: 15 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider, marginHorizontal: 15 },
+  stretch: { paddingHorizontal: 15, paddingVertical: 8, backgroundColor: c.surface },
+}));

@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
-import { Keyboard, StyleSheet, Text } from 'react-native';
+import { Keyboard, Text } from 'react-native';
 
 import { openModalLayer } from '../../components/overlay_host';
 import { SearchPage } from '../../components/search_screen';
-import { Colors } from '../../components/theme';
+import { makeStyles } from '../../components/theme';
 import { ClassesStudentListEntity } from '../../entity/classes_student_list_entity';
 import { Log } from '../../utils/log';
 import {
@@ -40,6 +40,7 @@ function SearchScreen({
   candidates: Candidate[];
   onClose: (name?: string) => void;
 }) {
+  const styles = useStyles();
   const [query, setQuery] = useState('');
   const shown = useMemo(() => shownStudents(candidates, query), [candidates, query]);
 
@@ -81,9 +82,9 @@ function SearchScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   rowText: { fontSize: 15 },
-  matched: { color: Colors.black },
-  unmatched: { color: Colors.grey },
+  matched: { color: c.textStrong },
+  unmatched: { color: c.grey },
   bold: { fontWeight: 'bold' },
-});
+}));
