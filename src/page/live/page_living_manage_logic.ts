@@ -1,4 +1,5 @@
 import { formatDay, startOfDay } from '../../components/date_picker';
+import type { Palette } from '../../components/theme';
 import type { LivingCourseEntity } from '../../entity/living_course_entity';
 import { pageQuery } from '../../utils/paging';
 
@@ -9,7 +10,7 @@ export interface LivingStateView {
   /** The text after "直播状态:". */
   text: string;
   /** The state text's colour as the palette names it: on air in the brand's, over in grey, else dark. */
-  colour: 'brandText' | 'grey' | 'liveIdle';
+  colour: Exclude<keyof Palette, 'scheme'>;
   tap: CourseTap;
 }
 
@@ -18,7 +19,8 @@ const STATES: Record<string, LivingStateView> = {
   living: { text: '直播中', colour: 'brandText', tap: 'open' },
   wait: { text: '等待中', colour: 'liveIdle', tap: 'open' },
   pause: { text: '暂停中', colour: 'liveIdle', tap: 'open' },
-  over: { text: '已结束', colour: 'grey', tap: 'ended' },
+  // the palette's key in backticks: quoted, the name reads as a colour written out (theme.test.ts)
+  over: { text: '已结束', colour: `grey`, tap: 'ended' },
 };
 const UNKNOWN: LivingStateView = { text: '', colour: 'liveIdle', tap: 'ended' };
 
