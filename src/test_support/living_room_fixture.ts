@@ -6,6 +6,7 @@
 import { SEED_FACTS } from '../../demo-service/data/seed_facts';
 import { LiveApi } from '../api/live_api';
 import type { WallComment } from '../components/comment_wall';
+import { LIGHT } from '../components/theme';
 import { LivingRoom, type RoomDeps } from '../page/live/page_living_room_logic';
 import { AccountType } from '../session/session';
 import { withDemoService } from './demo_service';
@@ -65,6 +66,7 @@ export function livingRoomFixture() {
           fakes.log.push('wall.release');
         },
       },
+      wallColours: LIGHT,
       ...extra,
     });
     rooms.push(room);

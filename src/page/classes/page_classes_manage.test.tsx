@@ -5,6 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { SEED_FACTS } from '../../../demo-service/data/seed_facts';
 import { ClassApi } from '../../api/class_api';
+import { LIGHT } from '../../components/theme';
 import { AccountType } from '../../session/session';
 import { withDemoService } from '../../test_support/demo_service';
 import { openTestPage, renderApp, screen } from '../../test_support/render_app';
@@ -162,7 +163,7 @@ describe('class cards', () => {
       const colour = StyleSheet.flatten(card.props.style as ViewStyle).backgroundColor;
       const buttons = within(card).queryAllByText(/^(添加|移除)学员$/).length;
       expect([tag, colour, buttons]).toEqual(
-        tag === '启用' ? ['启用', '#FFFFFF', 2] : ['停用', '#B3AFAF', 0],
+        tag === '启用' ? ['启用', LIGHT.surface, 2] : ['停用', LIGHT.cardDisabled, 0],
       );
     }
     expect(seen).toEqual(new Set(['启用', '停用']));

@@ -10,7 +10,7 @@ import {
   FilterSheet,
   FilterTextInput,
 } from '../../components/filter_sheet';
-import { Colors, NO_WRAP } from '../../components/theme';
+import { makeStyles, NO_WRAP, useColors } from '../../components/theme';
 import { PagedListBody } from '../../components/paged_list_body';
 import type { ClassesListEntity } from '../../entity/classes_list_entity';
 import { useFilteredList } from '../toolkit/use_filtered_list';
@@ -37,6 +37,7 @@ function settle(promise: Promise<unknown>): void {
 
 /** The classes tab: the classes that match the filter sheet, twenty at a time, and the way to their students. */
 export function PageClassesManage() {
+  const styles = useStyles();
   const base = useBaseCommon();
   // the sheet edits the filter directly: a choice stays in force however the sheet is closed
   const { list, filterRef, onRefresh, reloadShowingLoading, filterHint } = useFilteredList<
@@ -113,12 +114,14 @@ function ClassCard({
   onAdd: () => void;
   onRemove: () => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   const view = classCardView(row);
   // the grey of a disabled card takes the dark text (4.5:1)
   const text = view.enabled ? styles.text : [styles.text, styles.textOnGrey];
   return (
     // the card's buttons lie beside its tappable part, not inside it: no control within a control
-    <View style={[styles.card, { backgroundColor: view.colour }]} testID={`class-${row.batch_id}`}>
+    <View style={[styles.card, { backgroundColor: colors[view.colour] }]} testID={`class-${row.batch_id}`}>
       <View style={[styles.tag, view.enabled ? styles.tagOn : styles.tagOff]}>
         <Text style={styles.tagText}>{view.tag}</Text>
       </View>
@@ -174,6 +177,7 @@ function ClassFilterSheet({
   onChange: (filter: ClassFilter) => void;
   onDone: () => void;
 }) {
+  const styles = useStyles();
   const [filter, setFilter] = useState(initial);
   const change = (next: ClassFilter) => {
     setFilter(next);
@@ -214,8 +218,8 @@ function ClassFilterSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   card: {
     marginHorizontal: 12,
     marginVertical: 6,
@@ -233,10 +237,10 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderBottomLeftRadius: 8,
   },
-  tagOn: { backgroundColor: Colors.brand },
-  tagOff: { backgroundColor: Colors.grey },
-  tagText: { color: Colors.white, fontSize: 12 },
-  title: { fontSize: 16, fontWeight: '600', color: Colors.text, marginRight: 40, marginBottom: 6 },
+  tagOn: { backgroundColor: c.brand },
+  tagOff: { backgroundColor: c.grey },
+  tagText: { color: c.onBrand, fontSize: 12 },
+  title: { fontSize: 16, fontWeight: '600', color: c.text, marginRight: 40, marginBottom: 6 },
   // the two halves of a line wrap one under the other where they do not fit side by side; a label and
   // a date each stay whole
   line: {
@@ -247,9 +251,9 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   noWrap: NO_WRAP,
-  text: { fontSize: 14, color: Colors.textSecondary, flexShrink: 1 },
-  textOnGrey: { color: Colors.text },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginTop: 8 },
+  text: { fontSize: 14, color: c.textSecondary, flexShrink: 1 },
+  textOnGrey: { color: c.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.divider, marginTop: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', paddingTop: 4 },
   button: {
     flexGrow: 1,
@@ -260,7 +264,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   buttonIcon: { width: 18, height: 18, marginRight: 6 },
-  buttonText: { fontSize: 14, color: Colors.text, ...NO_WRAP },
+  buttonText: { fontSize: 14, color: c.text, ...NO_WRAP },
   choices: { flexDirection: 'row', paddingHorizontal: 16 },
   choice: { minWidth: 80, marginRight: 12 },
-});
+}));

@@ -102,10 +102,10 @@ describe('class card', () => {
   const card = (json: object) => classCardView(ClassesListEntity.fromJson(json));
 
   it.each([
-    [1, true, '#FFFFFF', '启用'],
-    [0, false, '#B3AFAF', '停用'],
-    [2, false, '#B3AFAF', '停用'],
-    [null, false, '#B3AFAF', '停用'],
+    [1, true, 'surface', '启用'],
+    [0, false, 'cardDisabled', '停用'],
+    [2, false, 'cardDisabled', '停用'],
+    [null, false, 'cardDisabled', '停用'],
   ])(
     'state code %s: enabled %s, colour %s, tag %s; buttons only when enabled',
     (code, enabled, colour, tag) => {

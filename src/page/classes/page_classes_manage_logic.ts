@@ -81,13 +81,11 @@ export function datePart(text: string | null): string {
   return text.length > 10 ? text.slice(0, 10) : text;
 }
 
-/** Grey of a disabled class's card. */
-export const DISABLED_CARD_COLOUR = '#B3AFAF';
-
 /** What one class card shows. */
 export interface ClassCardView {
   enabled: boolean;
-  colour: string;
+  /** The card's background, as the palette names it: the surface, or the grey of a disabled class. */
+  colour: 'surface' | 'cardDisabled';
   tag: '启用' | '停用';
   title: string;
   startDate: string;
@@ -102,7 +100,7 @@ export function classCardView(row: ClassesListEntity): ClassCardView {
   const enabled = isClassEnabled(row.batch_state_code);
   return {
     enabled,
-    colour: enabled ? '#FFFFFF' : DISABLED_CARD_COLOUR,
+    colour: enabled ? 'surface' : 'cardDisabled',
     tag: enabled ? '启用' : '停用',
     title: row.batch_name ?? '',
     startDate: datePart(row.start_time),

@@ -6,7 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { SEED_FACTS } from '../../../demo-service/data/seed_facts';
 import { ClassApi } from '../../api/class_api';
-import { Colors } from '../../components/theme';
+import { LIGHT } from '../../components/theme';
 import { AccountType } from '../../session/session';
 import { withDemoService } from '../../test_support/demo_service';
 import { renderApp, screen, stackNames } from '../../test_support/render_app';
@@ -180,8 +180,8 @@ describe('search by name', () => {
     await act(async () => fireEvent.changeText(input(), b!.telephone!));
     const line = within(screen.getByTestId(`search-student-${b!.apid}`));
     // the matching part black, the others grey
-    expect(colourOf(line.getByText(new RegExp(`^\\s*${b!.telephone}$`)))).toBe(Colors.black);
-    expect(colourOf(line.getByText(new RegExp(`^\\s*${b!.id_card}$`)))).toBe(Colors.grey);
+    expect(colourOf(line.getByText(new RegExp(`^\\s*${b!.telephone}$`)))).toBe(LIGHT.textStrong);
+    expect(colourOf(line.getByText(new RegExp(`^\\s*${b!.id_card}$`)))).toBe(LIGHT.grey);
     await press(screen.getByTestId(`search-student-${b!.apid}`));
     expect(screen.queryByTestId('student-search-screen')).toBeNull();
     await waitFor(() => expect(totals()).toHaveLength(2));

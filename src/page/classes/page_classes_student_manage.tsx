@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ClassApi } from '../../api/class_api';
 import { AppBar, AppBarIcon } from '../../components/app_bar';
 import { LabelLine } from '../../components/card_lines';
 import { NoContentState, SmartRefresher } from '../../components/index';
-import { Colors } from '../../components/theme';
+import { makeStyles, useColors } from '../../components/theme';
 import { usePagedList } from '../../components/use_paged_list';
 import { isClassEnabled } from '../../entity/classes_list_entity';
 import type { ClassesStudentListEntity } from '../../entity/classes_student_list_entity';
@@ -36,6 +36,8 @@ type Student = ClassesStudentListEntity;
  * put into it. Students are chosen by check marks in select mode and sent all at once.
  */
 export function PageClassesStudentManage() {
+  const colors = useColors();
+  const styles = useStyles();
   const base = useBaseCommon();
   const { batchId, batchStateCode, addStudentModel, selectModel } =
     usePageParams<'PageClassesStudentManage'>();
@@ -155,7 +157,7 @@ export function PageClassesStudentManage() {
     body = (
       <>
         <Pressable accessibilityRole="button" style={styles.search} onPress={() => void openSearch()}>
-          <MaterialIcons aria-hidden name="search" size={20} color={Colors.grey} />
+          <MaterialIcons aria-hidden name="search" size={20} color={colors.grey} />
           <Text style={styles.searchText}>筛选学员</Text>
         </Pressable>
         <View style={styles.body}>
@@ -230,6 +232,8 @@ function StudentCard({
   selectMode: boolean;
   onToggle: () => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   // in select mode the whole card is the check box (one control, its state told to screen readers)
   const check = selectMode
     ? {
@@ -247,7 +251,7 @@ function StudentCard({
             aria-hidden
             name={row.selected ? 'check-box' : 'check-box-outline-blank'}
             size={24}
-            color={row.selected ? Colors.brand : Colors.grey}
+            color={row.selected ? colors.brandText : colors.grey}
           />
         </View>
       ) : null}
@@ -263,10 +267,10 @@ function StudentCard({
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   body: { flex: 1 },
-  barText: { color: Colors.white, fontSize: 16 },
+  barText: { color: c.onBrand, fontSize: 16 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -275,9 +279,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginTop: 10,
     borderRadius: 20,
-    backgroundColor: Colors.white,
+    backgroundColor: c.surface,
   },
-  searchText: { marginLeft: 6, fontSize: 15, color: Colors.grey },
+  searchText: { marginLeft: 6, fontSize: 15, color: c.grey },
   listContent: { paddingVertical: 6 },
   card: {
     flexDirection: 'row',
@@ -286,7 +290,7 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    backgroundColor: Colors.white,
+    backgroundColor: c.surface,
     borderRadius: 8,
   },
   check: { marginRight: 10 },
@@ -300,10 +304,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   bottomButton: {
-    backgroundColor: Colors.brand,
+    backgroundColor: c.brand,
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 50,
   },
-  bottomText: { color: Colors.white, fontSize: 17, paddingVertical: 14 },
-});
+  bottomText: { color: c.onBrand, fontSize: 17, paddingVertical: 14 },
+}));

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { DARK, ThemeProvider } from '../../components/theme';
 import { ChatRecordList } from './chat_record_list';
 import { ChatRecord } from './live_record';
 
@@ -28,5 +30,22 @@ describe('ChatRecordList', () => {
 
     fireEvent.press(screen.getByLabelText('关闭聊天记录'));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the dark scheme: a dark panel over the video, light text, the own name in the lighter brand', () => {
+    const record = new ChatRecord();
+    record.add({ who: '我', text: '大家好', time: 0, own: true });
+    render(
+      <ThemeProvider scheme="dark">
+        <ChatRecordList record={record} onClose={() => undefined} />
+      </ThemeProvider>,
+    );
+    const colourOf = (text: string | RegExp) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(StyleSheet.flatten(screen.getByTestId('chat-record').props.style).backgroundColor).toBe(
+      DARK.livePanel,
+    );
+    expect(colourOf('大家好')).toBe(DARK.text);
+    expect(colourOf('关闭')).toBe(DARK.brandText);
+    expect(colourOf(/^我 /)).toBe(DARK.brandText);
   });
 });

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
-import { absoluteFill, Colors } from '../../components/theme';
+import { absoluteFill, makeStyles, useColors } from '../../components/theme';
 import type { ChatRecord } from './live_record';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -16,6 +16,8 @@ export const MISSED_MARK = '离线期间';
 
 /** The lines of the room, to read those that flew by: who, what, when (a dialog over the room). */
 export function ChatRecordList({ record, onClose }: { record: ChatRecord; onClose: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   const lines = useSyncExternalStore(
     (changed) => record.subscribe(changed),
     () => record.lines,
@@ -34,7 +36,7 @@ export function ChatRecordList({ record, onClose }: { record: ChatRecord; onClos
         ListEmptyComponent={<Text style={styles.recordEmpty}>还没有消息</Text>}
         renderItem={({ item }) => (
           <View style={styles.recordLine} testID="chat-record-line">
-            <Text style={[styles.recordWho, item.own && { color: Colors.brand }]}>
+            <Text style={[styles.recordWho, item.own && { color: colors.brandText }]}>
               {item.who} <Text style={styles.recordTime}>{clock(item.time)}</Text>
               {item.missed ? (
                 <Text style={styles.recordMissed} testID="chat-record-missed">
@@ -53,11 +55,11 @@ export function ChatRecordList({ record, onClose }: { record: ChatRecord; onClos
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   record: {
     ...absoluteFill,
     top: 120,
-    backgroundColor: 'rgba(255,255,255,0.97)',
+    backgroundColor: c.livePanel,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
   },
@@ -66,14 +68,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: 14,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.divider,
+    borderBottomColor: c.divider,
   },
-  recordTitle: { fontSize: 16, color: Colors.text, fontWeight: '600' },
-  recordClose: { fontSize: 15, color: Colors.brand },
-  recordEmpty: { padding: 20, textAlign: 'center', color: Colors.grey },
+  recordTitle: { fontSize: 16, color: c.text, fontWeight: '600' },
+  recordClose: { fontSize: 15, color: c.brandText },
+  recordEmpty: { padding: 20, textAlign: 'center', color: c.grey },
   recordLine: { paddingHorizontal: 14, paddingVertical: 8 },
-  recordWho: { fontSize: 13, color: Colors.textSecondary },
-  recordTime: { fontSize: 12, color: Colors.grey },
-  recordMissed: { fontSize: 12, color: Colors.textSecondary },
-  recordText: { fontSize: 15, color: Colors.text, marginTop: 2 },
-});
+  recordWho: { fontSize: 13, color: c.textSecondary },
+  recordTime: { fontSize: 12, color: c.grey },
+  recordMissed: { fontSize: 12, color: c.textSecondary },
+  recordText: { fontSize: 15, color: c.text, marginTop: 2 },
+}));

@@ -3,6 +3,7 @@
  * record kept by the service) with the recording chat fake in place of the chat port.
  */
 import { LiveApi } from '../../api/live_api';
+import { LIGHT } from '../../components/theme';
 import type { ChatAnswers } from '../../test_support/live_sdk_fakes';
 import {
   chatOps,
@@ -99,7 +100,9 @@ describe('incoming lines', () => {
     fakes.deliver(`@QMPW#${COURSE}`, student.userId, '你好');
     await Promise.allSettled(lookup.mock.results.map((r) => r.value));
     expect(lookup).toHaveBeenCalledWith(student.userId);
-    expect(wall.sent).toEqual([{ text: `${student.name}：你好`, color: '#FFFFFF', size: 17, showTime: 0 }]);
+    expect(wall.sent).toEqual([
+      { text: `${student.name}：你好`, color: LIGHT.wallStudent, size: 17, showTime: 0 },
+    ]);
     await room.dispose();
   });
 
@@ -111,8 +114,8 @@ describe('incoming lines', () => {
     fakes.deliver(`@QMPW#${COURSE}`, live.phoneOnlyStudent.userId, '你好');
     await Promise.allSettled(lookup.mock.results.map((r) => r.value));
     expect(wall.sent.map((c) => [c.text, c.color])).toEqual([
-      ['老师：请安静', '#F9C74F'],
-      [`${live.phoneOnlyStudent.phone}：你好`, '#FFFFFF'],
+      ['老师：请安静', LIGHT.wallTeacher],
+      [`${live.phoneOnlyStudent.phone}：你好`, LIGHT.wallStudent],
     ]);
     await room.dispose();
   });
@@ -162,7 +165,7 @@ describe('sending', () => {
     expect(fakes.log.find((l) => l.startsWith('chat.sendGroupTextMessage('))).toMatch(
       new RegExp(`^chat\\.sendGroupTextMessage\\(大家好,@QMPW#${COURSE},0,\\w+-1\\)$`),
     );
-    expect(wall.sent).toEqual([ownComment('大家好')]);
+    expect(wall.sent).toEqual([ownComment('大家好', LIGHT)]);
     await Promise.allSettled(record.mock.results.map((r) => r.value));
     const body = (await demo.service.control(
       'GET',
@@ -412,7 +415,9 @@ describe('a line through a cut', () => {
     expect(c.sends.length).toBe(sendCount);
     expect(new Set(c.sends.map((s) => s.id)).size).toBe(1);
     // shown once when it went, never when it did not
-    expect(c.wall.sent.map((w) => w.text)).toEqual(outcome === 'sent' ? [ownComment('大家好').text] : []);
+    expect(c.wall.sent.map((w) => w.text)).toEqual(
+      outcome === 'sent' ? [ownComment('大家好', LIGHT).text] : [],
+    );
     expect(c.room.record.lines.filter((l) => l.own)).toHaveLength(outcome === 'sent' ? 1 : 0);
     await c.room.dispose();
   });

@@ -19,7 +19,7 @@ import type { ChatRecord } from './live_record';
 import type { RoomApi, RoomState, RoomView, RoomWall } from './live_room_state';
 import { SendBook } from './live_send_book';
 import { CALL_LIMIT_MS, within } from './live_time_limit';
-import { commentFor, ownComment, whoOf } from './live_wall_comments';
+import { commentFor, ownComment, type WallColours, whoOf } from './live_wall_comments';
 
 export const IM_LOG_LEVEL = 3;
 export const JOIN_MESSAGE = 'shenqing';
@@ -62,6 +62,8 @@ export interface ChatLinkHost {
   api: Pick<RoomApi, 'getLiveUserInfoReq' | 'recordLiveMsgReq'>;
   view: Pick<RoomView, 'toast' | 'onRequestError'>;
   wall: Pick<RoomWall, 'send'>;
+  /** The flying comments' colours in the palette in use now. */
+  wallColours(): WallColours;
   record: ChatRecord;
   /** The room's state now (the credentials, the chat status, the network). */
   state(): RoomState;
@@ -393,7 +395,7 @@ export class LiveChatLink {
       (sender) => {
         // a lookup that completes after the room went is dropped, not sent to the released wall
         if (host.disposed()) return;
-        host.wall.send([commentFor(sender, text)]);
+        host.wall.send([commentFor(sender, text, host.wallColours())]);
         host.record.add({ who: whoOf(sender), text, time, own: false });
       },
       (e: unknown) => {
@@ -438,7 +440,7 @@ export class LiveChatLink {
     }
     this.book.confirm(id);
     Log.line('发送成功');
-    host.wall.send([ownComment(text)]);
+    host.wall.send([ownComment(text, host.wallColours())]);
     host.record.add({ who: '我', text, time: Date.now(), own: true });
     host.api.recordLiveMsgReq(String(host.courseId), text).then(
       () => Log.line('记录聊天成功'),

@@ -1,17 +1,17 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
-import { Linking, Text } from 'react-native';
+import { Linking, StyleSheet, Text, useColorScheme } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { SEED_FACTS } from '../../../demo-service/data/seed_facts';
 import { LiveApi } from '../../api/live_api';
+import { DARK, LIGHT } from '../../components/theme';
 import { AccountType } from '../../session/session';
 import { withDemoService } from '../../test_support/demo_service';
 import { renderApp, screen, stackNames } from '../../test_support/render_app';
 import { NavigatorUtil, usePageParams } from '../../navigation/navigator_util';
 import { PageLivingManage } from './page_living_manage';
-import { STATE_LIVE, STATE_OVER } from './page_living_manage_logic';
 
 // The device edge: the system's permission prompts, and its settings page (React Native's Linking,
 // stubbed before each test).
@@ -119,22 +119,35 @@ describe('the list', () => {
     expect(await lastListUrl()).toContain('offset=0');
   });
 
+  const shown = async (id: number) => {
+    const line = within(await cardOf(id)).getByText(/^直播状态:/, { exact: false });
+    const inner = line.props.children[1];
+    return [inner.props.children, inner.props.style.color];
+  };
+
   it('shows each state in its text and colour, upper case included', async () => {
     await openList();
-    const stateLine = async (id: number) =>
-      within(await cardOf(id)).getByText(/^直播状态:/, { exact: false });
-    const shown = async (id: number) => {
-      const line = await stateLine(id);
-      const inner = line.props.children[1];
-      return [inner.props.children, inner.props.style.color];
-    };
-    expect(await shown(live.courses.livingUpper)).toEqual(['直播中', STATE_LIVE]);
-    expect(await shown(live.courses.none)).toEqual(['未开始', '#3C3D3D']);
-    expect(await shown(live.courses.over)).toEqual(['已结束', STATE_OVER]);
-    expect(await shown(live.courses.unknownState)).toEqual(['', '#3C3D3D']);
+    expect(await shown(live.courses.livingUpper)).toEqual(['直播中', LIGHT.brandText]);
+    expect(await shown(live.courses.none)).toEqual(['未开始', LIGHT.liveIdle]);
+    expect(await shown(live.courses.over)).toEqual(['已结束', LIGHT.grey]);
+    expect(await shown(live.courses.unknownState)).toEqual(['', LIGHT.liveIdle]);
     const card = within(await cardOf(live.courses.none));
     expect(card.getByText(/^章节名称:/)).toBeTruthy();
     expect(card.getByText(/^开始时间:\d{4}-\d\d-\d\d /)).toBeTruthy();
+  });
+
+  it('with the phone set to dark, the cards and the states take the dark palette', async () => {
+    // the system's setting, as the app reads it (React Native's test preset answers 'light')
+    jest.mocked(useColorScheme).mockReturnValue('dark');
+    try {
+      await openList();
+      const card = await cardOf(live.courses.none);
+      expect(StyleSheet.flatten(card.props.style)).toMatchObject({ backgroundColor: DARK.surface });
+      expect(await shown(live.courses.none)).toEqual(['未开始', DARK.liveIdle]);
+      expect(await shown(live.courses.livingUpper)).toEqual(['直播中', DARK.brandText]);
+    } finally {
+      jest.mocked(useColorScheme).mockReturnValue('light');
+    }
   });
 
   it('a failed first load shows the toast and the failure; a tap on it loads again', async () => {

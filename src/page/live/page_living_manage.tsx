@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, Text, View } from 'react-native';
 
 import { LiveApi } from '../../api/live_api';
 import { ListTabAppBar } from '../../components/list_tab_app_bar';
@@ -10,7 +10,7 @@ import {
   FilterSheet,
   FilterTextInput,
 } from '../../components/filter_sheet';
-import { Colors } from '../../components/theme';
+import { makeStyles, useColors } from '../../components/theme';
 import { PagedListBody } from '../../components/paged_list_body';
 import type { LivingCourseEntity } from '../../entity/living_course_entity';
 import { MediaPermissions } from '../../platform/media_permissions';
@@ -61,6 +61,7 @@ function confirmStart(): Promise<boolean> {
 
 /** The live-teaching tab: the teacher's live courses, twenty at a time, and the way into the live room. */
 export function PageLivingManage() {
+  const styles = useStyles();
   const base = useBaseCommon();
   // one tap at a time: a second tap while permissions or the dialog are pending opens no second room
   const tapping = useRef(false);
@@ -127,6 +128,8 @@ export function PageLivingManage() {
 }
 
 function CourseCard({ row, onPress }: { row: LivingCourseEntity; onPress: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   const state = livingStateView(row.state);
   return (
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" testID={`living-${row.id}`}>
@@ -135,7 +138,7 @@ function CourseCard({ row, onPress }: { row: LivingCourseEntity; onPress: () => 
       <Text style={styles.line}>开始时间:{row.beginTime ?? ''}</Text>
       <Text style={styles.line}>结束时间:{row.endTime ?? ''}</Text>
       <Text style={styles.line}>
-        直播状态:<Text style={{ color: state.colour }}>{state.text}</Text>
+        直播状态:<Text style={{ color: colors[state.colour] }}>{state.text}</Text>
       </Text>
     </Pressable>
   );
@@ -146,6 +149,7 @@ function CourseCard({ row, onPress }: { row: LivingCourseEntity; onPress: () => 
  * stays in force however the sheet is closed; "完成" reloads the list.
  */
 function LivingFilterSheet({ filter, onDone }: { filter: LivingFilter; onDone: () => void }) {
+  const styles = useStyles();
   const [, redraw] = useState(0);
   const change = (next: Partial<LivingFilter>) => {
     Object.assign(filter, next);
@@ -193,17 +197,17 @@ function LivingFilterSheet({ filter, onDone }: { filter: LivingFilter; onDone: (
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.background },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   card: {
     marginHorizontal: 12,
     marginVertical: 6,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    backgroundColor: Colors.white,
+    backgroundColor: c.surface,
     borderRadius: 8,
   },
-  title: { fontSize: 16, fontWeight: 'bold', color: Colors.text, marginBottom: 6 },
-  line: { fontSize: 14, color: Colors.textSecondary, paddingVertical: 2 },
+  title: { fontSize: 16, fontWeight: 'bold', color: c.text, marginBottom: 6 },
+  line: { fontSize: 14, color: c.textSecondary, paddingVertical: 2 },
   dateChoice: { alignSelf: 'flex-start', minWidth: 140, marginHorizontal: 16 },
-});
+}));

@@ -8,28 +8,25 @@ import {
   livingListArgs,
   livingStateView,
   PERMISSION_TOAST,
-  STATE_DARK,
-  STATE_LIVE,
-  STATE_OVER,
   tapCourse,
 } from './page_living_manage_logic';
 
 describe('live states', () => {
   it.each([
-    ['none', '未开始', STATE_DARK, 'confirmStart'],
-    ['NONE', '未开始', STATE_DARK, 'confirmStart'],
-    ['living', '直播中', STATE_LIVE, 'open'],
-    ['LIVING', '直播中', STATE_LIVE, 'open'],
-    ['Wait', '等待中', STATE_DARK, 'open'],
-    ['pause', '暂停中', STATE_DARK, 'open'],
-    ['over', '已结束', STATE_OVER, 'ended'],
-    ['OVER', '已结束', STATE_OVER, 'ended'],
-    ['cancel', '', STATE_DARK, 'ended'],
-    ['', '', STATE_DARK, 'ended'],
-    [' living', '', STATE_DARK, 'ended'],
+    ['none', '未开始', 'liveIdle', 'confirmStart'],
+    ['NONE', '未开始', 'liveIdle', 'confirmStart'],
+    ['living', '直播中', 'brandText', 'open'],
+    ['LIVING', '直播中', 'brandText', 'open'],
+    ['Wait', '等待中', 'liveIdle', 'open'],
+    ['pause', '暂停中', 'liveIdle', 'open'],
+    ['over', '已结束', 'grey', 'ended'],
+    ['OVER', '已结束', 'grey', 'ended'],
+    ['cancel', '', 'liveIdle', 'ended'],
+    ['', '', 'liveIdle', 'ended'],
+    [' living', '', 'liveIdle', 'ended'],
     // names of the object's own machinery are no states
-    ['constructor', '', STATE_DARK, 'ended'],
-    [null, '', STATE_DARK, 'ended'],
+    ['constructor', '', 'liveIdle', 'ended'],
+    [null, '', 'liveIdle', 'ended'],
   ])('%p shows %p in %s; a tap: %s', (state, text, colour, tap) => {
     expect(livingStateView(state)).toEqual({ text, colour, tap });
   });

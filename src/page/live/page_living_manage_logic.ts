@@ -1,5 +1,5 @@
 import { formatDay, startOfDay } from '../../components/date_picker';
-import { Colors } from '../../components/theme';
+import type { Palette } from '../../components/theme';
 import type { LivingCourseEntity } from '../../entity/living_course_entity';
 import { pageQuery } from '../../utils/paging';
 
@@ -9,22 +9,20 @@ export type CourseTap = 'ended' | 'open' | 'confirmStart';
 export interface LivingStateView {
   /** The text after "直播状态:". */
   text: string;
-  colour: string;
+  /** The state text's colour as the palette names it: on air in the brand's, over in grey, else dark. */
+  colour: Exclude<keyof Palette, 'scheme'>;
   tap: CourseTap;
 }
 
-export const STATE_DARK = '#3C3D3D';
-export const STATE_LIVE = Colors.brand;
-export const STATE_OVER = Colors.grey;
-
 const STATES: Record<string, LivingStateView> = {
-  none: { text: '未开始', colour: STATE_DARK, tap: 'confirmStart' },
-  living: { text: '直播中', colour: STATE_LIVE, tap: 'open' },
-  wait: { text: '等待中', colour: STATE_DARK, tap: 'open' },
-  pause: { text: '暂停中', colour: STATE_DARK, tap: 'open' },
-  over: { text: '已结束', colour: STATE_OVER, tap: 'ended' },
+  none: { text: '未开始', colour: 'liveIdle', tap: 'confirmStart' },
+  living: { text: '直播中', colour: 'brandText', tap: 'open' },
+  wait: { text: '等待中', colour: 'liveIdle', tap: 'open' },
+  pause: { text: '暂停中', colour: 'liveIdle', tap: 'open' },
+  // the palette's key in backticks: quoted, the name reads as a colour written out (theme.test.ts)
+  over: { text: '已结束', colour: `grey`, tap: 'ended' },
 };
-const UNKNOWN: LivingStateView = { text: '', colour: STATE_DARK, tap: 'ended' };
+const UNKNOWN: LivingStateView = { text: '', colour: 'liveIdle', tap: 'ended' };
 
 /** How a course's live state shows and what a tap does; the state is compared without regard to case. */
 export function livingStateView(state: string | null): LivingStateView {

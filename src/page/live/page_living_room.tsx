@@ -1,22 +1,13 @@
 import { useNavigation } from '../../navigation/page_stack';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  Keyboard,
-  Platform,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, Keyboard, Platform, Text, TextInput, View } from 'react-native';
 
 import { LiveApi } from '../../api/live_api';
 import { showAlert } from '../../components/alert_dialog';
 import { AppBar, AppBarIcon } from '../../components/app_bar';
 import { useFrameDimensions } from '../../components/app_frame';
 import { CommentWall, CommentWallController } from '../../components/comment_wall';
-import { absoluteFill, Colors } from '../../components/theme';
+import { absoluteFill, makeStyles, useColors } from '../../components/theme';
 import { Config } from '../../config';
 import { LiveSdks } from '../../platform/live_sdk';
 import { useBaseCommon, FAILURE } from '../toolkit/base_common';
@@ -82,6 +73,8 @@ export function PageLivingRoom() {
   /** The exit has let the live-media room go; the page may now be removed. */
   const exited = useRef<'no' | 'waiting' | 'done'>('no');
 
+  const colors = useColors();
+  const styles = useStyles();
   const [wall] = useState(() => new CommentWallController());
   const [room] = useState(
     () =>
@@ -92,6 +85,7 @@ export function PageLivingRoom() {
         loadSdks: () => LiveSdks.load(),
         wakeups: deviceWakeups,
         wall,
+        wallColours: colors,
         // the page's toolkit stays the same for the page's life (its route and alive check)
         view: {
           toast: base.toast,
@@ -102,6 +96,8 @@ export function PageLivingRoom() {
       }),
   );
   const state = room.state;
+  // the phone's light or dark setting changed while in the room
+  useEffect(() => room.setWallColours(colors), [room, colors]);
 
   /** Takes the focus from the comment input, which closes the keyboard. */
   const dismissKeyboard = () => {
@@ -234,7 +230,7 @@ export function PageLivingRoom() {
               value={text}
               onChangeText={setText}
               placeholder="请输入"
-              placeholderTextColor={Colors.hint}
+              placeholderTextColor={colors.hint}
               returnKeyType="send"
               submitBehavior="blurAndSubmit"
               onSubmitEditing={(e) => void submit(e.nativeEvent.text)}
@@ -244,7 +240,7 @@ export function PageLivingRoom() {
               underlineColorAndroid="transparent"
             />
             <Text
-              style={[styles.counter, chars >= CHAT_TEXT_LIMIT && { color: Colors.red }]}
+              style={[styles.counter, chars >= CHAT_TEXT_LIMIT && { color: colors.redText }]}
               testID="live-comment-count"
             >
               {chars}/{CHAT_TEXT_LIMIT}
@@ -296,23 +292,23 @@ export function PageLivingRoom() {
 /** Browsers draw a focus ring around inputs; the bar has its own look. */
 const NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {};
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.black, overflow: 'hidden' },
+const useStyles = makeStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.media, overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
-  loading: { color: Colors.white, fontSize: 15 },
+  loading: { color: c.onMedia, fontSize: 15 },
   video: { ...absoluteFill, alignItems: 'center', justifyContent: 'center' },
   wall: { position: 'absolute', top: 100, left: 0 },
   inputBar: { position: 'absolute', left: 0, height: 44, paddingHorizontal: 12 },
   input: {
     flex: 1,
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: c.livePanel,
     borderRadius: 22,
     paddingLeft: 16,
     paddingRight: 80,
     fontSize: 15,
-    color: Colors.text,
+    color: c.text,
   },
   bar: { position: 'absolute', top: 0, left: 0, right: 0 },
   icon: { width: 25, height: 25, resizeMode: 'contain' },
-  counter: { position: 'absolute', right: 26, top: 13, fontSize: 12, color: Colors.grey },
-});
+  counter: { position: 'absolute', right: 26, top: 13, fontSize: 12, color: c.grey },
+}));

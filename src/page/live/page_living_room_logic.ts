@@ -23,6 +23,7 @@ import { qualityOfMedia, SteadyNetwork } from './live_network';
 import { ChatRecord } from './live_record';
 import type { RoomApi, RoomState, RoomView, RoomWall } from './live_room_state';
 import { CALL_LIMIT_MS, within } from './live_time_limit';
+import type { WallColours } from './live_wall_comments';
 
 export const WALL_OFF_TEXT = '请先开启弹幕';
 export const MIC_ON_TEXT = '麦克风已开启';
@@ -60,6 +61,8 @@ export interface RoomDeps {
   loadSdks: () => Promise<LiveSdkPair>;
   view: RoomView;
   wall: RoomWall;
+  /** The flying comments' colours, those of the palette in use (`setWallColours` follows a change). */
+  wallColours: WallColours;
   /**
    * Hears the moments that end the chat's back-off wait (the network back, the app in front), calling
    * `wake` at each; returns the stop. None: the reconnection keeps its own schedule only.
@@ -94,14 +97,17 @@ export class LivingRoom {
     if (q !== this.state.network) this.set({ network: q });
   });
   private readonly stopWakeups: (() => void) | null;
+  private wallColours: WallColours;
 
   constructor(private readonly deps: RoomDeps) {
+    this.wallColours = deps.wallColours;
     this.chat = new LiveChatLink({
       courseId: deps.courseId,
       appId: deps.appId,
       api: deps.api,
       view: deps.view,
       wall: deps.wall,
+      wallColours: () => this.wallColours,
       record: this.record,
       state: () => this.state,
       set: (patch) => this.set(patch),
@@ -284,6 +290,11 @@ export class LivingRoom {
     if (wallEnabled) this.deps.wall.enable();
     else this.deps.wall.disable();
     this.set({ wallEnabled });
+  }
+
+  /** The palette changed (the phone's light or dark setting): comments from now on take its colours. */
+  setWallColours(colours: WallColours): void {
+    this.wallColours = colours;
   }
 
   /** "发送弹幕": shows or hides the input; true when it is now shown (the input takes the focus). */

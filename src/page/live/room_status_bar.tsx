@@ -4,10 +4,10 @@
  * what the teacher can do about it.
  */
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { openModalLayer } from '../../components/overlay_host';
-import { Colors } from '../../components/theme';
+import { makeStyles, useColors } from '../../components/theme';
 import { ChatRecordList } from './chat_record_list';
 import { CHAT_DROPPED_TEXT } from './live_chat_link';
 import { NETWORK_LABELS } from './live_network';
@@ -43,13 +43,15 @@ function OnAirBadge({ air, since }: { air: AirState; since: number | null }) {
     const t = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(t);
   }, [onAir]);
+  const colors = useColors();
+  const styles = useStyles();
   const text = onAir ? `直播中 ${runningTime(Math.max(0, now - since))}` : BADGE_TEXT[air];
   return (
     <View
       testID="on-air-badge"
       accessibilityRole="text"
       accessibilityLabel={text}
-      style={[styles.badge, { backgroundColor: onAir ? Colors.red : 'rgba(0,0,0,0.55)' }]}
+      style={[styles.badge, { backgroundColor: onAir ? colors.red : colors.mediaPlate }]}
     >
       <Text style={styles.badgeText}>{text}</Text>
     </View>
@@ -104,6 +106,7 @@ export function RoomStatusBar({
   /** "关闭" again, after a failed end. */
   onClose: () => void;
 }) {
+  const styles = useStyles();
   const notice = noticeOf(state, room, onClose);
   return (
     <View style={styles.status}>
@@ -159,25 +162,25 @@ export function RoomStatusBar({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((c) => ({
   status: { paddingHorizontal: 12, gap: 6 },
-  title: { color: Colors.white, fontSize: 15, fontWeight: '600' },
+  title: { color: c.onMedia, fontSize: 15, fontWeight: '600' },
   statusRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   badge: { borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { color: Colors.white, fontSize: 13, fontWeight: '600' },
-  network: { color: Colors.white, fontSize: 13 },
+  badgeText: { color: c.onMedia, fontSize: 13, fontWeight: '600' },
+  network: { color: c.onMedia, fontSize: 13 },
   recordButton: { marginLeft: 'auto', paddingHorizontal: 8, paddingVertical: 3 },
-  recordButtonText: { color: Colors.white, fontSize: 13, textDecorationLine: 'underline' },
+  recordButtonText: { color: c.onMedia, fontSize: 13, textDecorationLine: 'underline' },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
     flexWrap: 'wrap',
     gap: 8,
-    backgroundColor: 'rgba(255,59,48,0.9)',
+    backgroundColor: c.liveNotice,
     borderRadius: 6,
     padding: 8,
   },
-  noticeText: { color: Colors.white, fontSize: 14, flexShrink: 1 },
-  noticeAction: { backgroundColor: Colors.white, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 4 },
-  noticeActionText: { color: Colors.red, fontSize: 14, fontWeight: '600' },
-});
+  noticeText: { color: c.onMedia, fontSize: 14, flexShrink: 1 },
+  noticeAction: { backgroundColor: c.onMedia, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 4 },
+  noticeActionText: { color: c.red, fontSize: 14, fontWeight: '600' },
+}));
