@@ -62,6 +62,7 @@ const TEXT_ON: [fg: Key, bg: Key, under?: Key][] = [
   ['onBrand', 'appBar'],
   ['onBrand', 'red'],
   ['onBrand', 'green'],
+  ['onBrand', 'mutedFill'],
   ['redText', 'surface'],
   ['redText', 'background'],
   ['redText', 'surfaceRaised'],
@@ -104,9 +105,12 @@ describe('the palettes', () => {
 });
 
 const SRC = path.resolve(__dirname, '..');
-/** A colour written out: #rgb(a), #rrggbb(aa), rgb()/rgba()/hsl(), or a CSS colour name as a string. */
+/**
+ * A colour written out: #rgb(a), #rrggbb(aa), rgb()/rgba()/hsl(), or a CSS colour name given to a colour
+ * property (a palette key such as 'grey' elsewhere is a name, not a colour).
+ */
 const COLOUR_LITERAL =
-  /#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?)\(|['"](?:white|black|red|green|blue|grey|gray|orange|yellow)['"]/;
+  /#[0-9a-fA-F]{3,8}\b|\b(?:rgba?|hsla?)\(|[cC]olor\w*\s*[:=]\s*\{?\s*['"](?:white|black|red|green|blue|grey|gray|orange|yellow)['"]/;
 
 function sources(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {

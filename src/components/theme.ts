@@ -84,6 +84,8 @@ export interface Palette {
   updateHeader: string;
   /** A class card that is switched off. */
   cardDisabled: string;
+  /** A grey filled tag (停用) with white (`onBrand`) text on it. */
+  mutedFill: string;
   /** The live list's state of a course not on air (未开始, 等待中, 暂停中). */
   liveIdle: string;
 }
@@ -132,6 +134,7 @@ export const LIGHT: Palette = {
   wallOwn: BRAND_LIGHT,
   updateHeader: '#172147',
   cardDisabled: '#B3AFAF',
+  mutedFill: '#6E6E6E',
   liveIdle: '#3C3D3D',
 };
 
@@ -179,6 +182,7 @@ export const DARK: Palette = {
   wallOwn: BRAND_LIGHT,
   updateHeader: '#172147',
   cardDisabled: '#4A4747',
+  mutedFill: '#5E5E5E',
   liveIdle: '#C7C8C8',
 };
 

@@ -238,7 +238,7 @@ const useStyles = makeStyles((c) => ({
     borderBottomLeftRadius: 8,
   },
   tagOn: { backgroundColor: c.brand },
-  tagOff: { backgroundColor: c.grey },
+  tagOff: { backgroundColor: c.mutedFill },
   tagText: { color: c.onBrand, fontSize: 12 },
   title: { fontSize: 16, fontWeight: '600', color: c.text, marginRight: 40, marginBottom: 6 },
   // the two halves of a line wrap one under the other where they do not fit side by side; a label and

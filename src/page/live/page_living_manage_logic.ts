@@ -20,7 +20,7 @@ const STATES: Record<string, LivingStateView> = {
   wait: { text: '等待中', colour: 'liveIdle', tap: 'open' },
   pause: { text: '暂停中', colour: 'liveIdle', tap: 'open' },
   // the palette's key in backticks: quoted, the name reads as a colour written out (theme.test.ts)
-  over: { text: '已结束', colour: `grey`, tap: 'ended' },
+  over: { text: '已结束', colour: 'grey', tap: 'ended' },
 };
 const UNKNOWN: LivingStateView = { text: '', colour: 'liveIdle', tap: 'ended' };
 
