@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator } from 'playwright-core';
 
-import { feature } from './support';
+import { feature, type Stage } from './support';
 
 /** Relative luminance of a CSS `rgb()`/`rgba()` colour (0 black … 1 white). */
 function luminance(css: string): number {
@@ -12,6 +12,15 @@ function luminance(css: string): number {
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
   };
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** A first start: the agreement is accepted, the login page shows. */
+async function openLogin(s: Stage): Promise<Locator> {
+  await s.page.goto(s.service.url);
+  await s.page.getByText('同意', { exact: true }).click();
+  const account = s.page.getByPlaceholder('请输入您的账号');
+  await account.waitFor();
+  return account;
 }
 
 /** The text colour of an element and the first opaque background behind it. */
@@ -29,8 +38,7 @@ async function coloursOf(el: Locator): Promise<{ text: string; background: strin
 feature('appearance', (it) => {
   it("follows the system's dark setting and back at once, keeping what was typed", async (s) => {
     await s.page.emulateMedia({ colorScheme: 'dark' });
-    await s.page.goto(s.service.url);
-    const account = s.page.getByPlaceholder('请输入您的账号');
+    const account = await openLogin(s);
     await account.fill('jigou');
 
     const dark = await coloursOf(account);
@@ -48,9 +56,7 @@ feature('appearance', (it) => {
 
   it('light is the default where the system states no preference', async (s) => {
     await s.page.emulateMedia({ colorScheme: 'no-preference' });
-    await s.page.goto(s.service.url);
-    const account = s.page.getByPlaceholder('请输入您的账号');
-    await account.waitFor();
+    const account = await openLogin(s);
     assert.ok(luminance((await coloursOf(account)).background) > 0.85);
   });
 });
