@@ -88,13 +88,12 @@ describe('the palettes', () => {
     }
   });
 
-  it.each([LIGHT, DARK].flatMap((p) => TEXT_ON.map(([fg, bg, under]) => [p.scheme, fg, bg, under, p] as const)))(
-    '%s: %s on %s reads at 4.5:1 or more',
-    (_scheme, fg, bg, under, palette) => {
-      const ratio = contrast(palette[fg], palette[bg], palette[under ?? 'background']);
-      expect(ratio).toBeGreaterThanOrEqual(4.5);
-    },
-  );
+  it.each(
+    [LIGHT, DARK].flatMap((p) => TEXT_ON.map(([fg, bg, under]) => [p.scheme, fg, bg, under, p] as const)),
+  )('%s: %s on %s reads at 4.5:1 or more', (_scheme, fg, bg, under, palette) => {
+    const ratio = contrast(palette[fg], palette[bg], palette[under ?? 'background']);
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
+  });
 
   it('marks a filled brand control at 3:1 against the page in both schemes (a control, not text)', () => {
     for (const p of [LIGHT, DARK]) {
@@ -125,7 +124,8 @@ describe('colours in the code', () => {
     // the platform layer is left out: its video and camera surfaces are black in both schemes, and one
     // of them is an HTML page of its own
     const files = sources(SRC).filter(
-      (f) => !f.endsWith(path.join('components', 'theme.ts')) && !f.includes(`${path.sep}platform${path.sep}`),
+      (f) =>
+        !f.endsWith(path.join('components', 'theme.ts')) && !f.includes(`${path.sep}platform${path.sep}`),
     );
     const found = files.flatMap((f) =>
       fs
