@@ -4,7 +4,8 @@
  * slides back out. On a phone the top card follows a swipe from its left edge (from its top for a
  * dialog) and closes when let go past half way or flung; the back button closes the top page. Cards
  * below the top are hidden from touch and from screen readers, and once nothing moves above them they
- * are not drawn at all.
+ * are not drawn at all. In a wide frame the main page keeps a pane of its own on the left, within
+ * reach, and the pages above it slide in and out within the right pane (pane_layout.ts).
  */
 import {
   type ComponentType,
@@ -35,6 +36,15 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { absoluteFill } from '../utils/styles';
 import { PageFocus } from './page_focus';
+import {
+  type CardShown,
+  cardsShown,
+  emptyPaneShown,
+  type Pane,
+  paneBoard,
+  paneBox,
+  panesOf,
+} from './pane_layout';
 import type { StackRef } from './stack_ref';
 import {
   type BeforeRemoveListener,
@@ -71,6 +81,9 @@ const VELOCITY_IMPACT = 0.3;
 
 // ---- what pages read ----
 
+/** The size of the pane the page is drawn in (two panes only; undefined when a page covers the stack). */
+export const PaneSizeContext = createContext<Size | undefined>(undefined);
+
 /** The route of the page being rendered; undefined outside the stack. */
 export const PageRouteContext = createContext<StackRoute | undefined>(undefined);
 const FocusContext = createContext(false);
@@ -83,7 +96,7 @@ export function useRoute(): StackRoute {
   return route;
 }
 
-/** Whether the calling page is the one on top. */
+/** Whether the calling page is in front: the one on top, or beside it within reach in two panes. */
 export function useIsFocused(): boolean {
   return useContext(FocusContext);
 }
@@ -118,9 +131,11 @@ interface Scene {
   leaving: boolean;
   /** Sliding or being dragged: the card below it must be drawn. */
   moving: boolean;
+  /** Where it is drawn; a leaving card keeps the pane it had. */
+  pane: Pane;
 }
 
-interface Size {
+export interface Size {
   width: number;
   height: number;
 }
@@ -138,6 +153,12 @@ export interface PageStackProps {
   onTransitionEnd?: (route: StackRoute, closing: boolean) => void;
   /** The look of every card (its background). */
   cardStyle?: StyleProp<ViewStyle>;
+  /** The shade that darkens the card below one sliding over it; none when omitted. */
+  shadeColor?: string;
+  /** The line between the two panes. */
+  paneDividerColor?: string;
+  /** What the right pane shows while nothing is open in it. */
+  emptyPane?: ReactNode;
 }
 
 /** What the stack's view holds outside React: the cards on screen and their slides. */
@@ -156,7 +177,30 @@ class StackView {
       initialState(Object.keys(props.pages), props.initialRouteName, props.initialParams),
     );
     this.scenes = this.model.state.routes.map((route) => this.scene(route, 0));
+    this.assignPanes();
     this.model.subscribe((state, previous) => this.changed(state, previous));
+  }
+
+  /** Whether the stack shows two panes now. */
+  get split(): boolean {
+    return this.scenes.some((s) => s.pane !== 'whole');
+  }
+
+  /** Gives every card on the stack its pane for the stack's size; leaving cards keep theirs. */
+  private assignPanes(scenes: readonly Scene[] = this.scenes): void {
+    const routes = this.model.state.routes;
+    const panes = panesOf(
+      routes.map((r) => r.name),
+      this.size.width,
+    );
+    const at = new Map(routes.map((r, i) => [r.key, panes[i]!]));
+    const split = panes.some((p) => p !== 'whole');
+    for (const s of scenes) s.pane = at.get(s.route.key) ?? (split ? s.pane : 'whole');
+  }
+
+  /** The width of the pane `scene` is drawn in. */
+  paneWidth(scene: Scene): number {
+    return paneBox(scene.pane, this.size.width).width;
   }
 
   /** The view rendered with `props`; `redraw` renders it again. */
@@ -170,6 +214,7 @@ class StackView {
     if (!(width > 0 && height > 0) || (width === this.size.width && height === this.size.height))
       return false;
     this.size = { width, height };
+    this.assignPanes();
     return true;
   }
 
@@ -180,11 +225,12 @@ class StackView {
       offset: new Animated.Value(offset),
       leaving: false,
       moving: false,
+      pane: 'whole',
     };
   }
 
   distance(scene: Scene): number {
-    return Math.max(1, scene.dialog ? this.size.height : this.size.width);
+    return Math.max(1, scene.dialog ? this.size.height : this.paneWidth(scene));
   }
 
   private changed(state: StackState, previous: StackState): void {
@@ -196,8 +242,11 @@ class StackView {
     const topScene = scenes[scenes.length - 1];
     const oldTopScene = previousTop ? before.get(previousTop.key) : undefined;
     const topIsNew = !before.has(top.key);
+    this.assignPanes([...scenes, ...this.scenes.filter((s) => !staying.has(s.route.key))]);
 
     Keyboard.dismiss();
+    // a page that opens is the one in use
+    if (topIsNew) paneBoard.touch(top.key);
     // the focus: into a page that opens, back to its opener from one that closes
     if (oldTopScene && !staying.has(oldTopScene.route.key) && !topIsNew)
       PageFocus.closed(oldTopScene.route.key);
@@ -311,10 +360,36 @@ export function PageStack(props: PageStackProps) {
   };
 
   const scenes = view.scenes;
-  const topKey = view.model.state.routes[view.model.state.routes.length - 1]?.key;
+  const routes = view.model.state.routes;
+  const topKey = routes[routes.length - 1]?.key;
+  const split = view.split;
+  const shown: CardShown[] = cardsShown(scenes);
+  const emptyShown = split && emptyPaneShown(scenes);
+
+  // the frame and the overlay beside the stack draw by its panes
+  useLayoutEffect(() => {
+    paneBoard.publish({
+      bottom: routes[0]?.name,
+      split,
+      width: view.size.width,
+      height: view.size.height,
+      panes: new Map(scenes.map((s) => [s.route.key, s.pane])),
+      inReach: new Set(scenes.filter((_s, i) => shown[i]!.inReach).map((s) => s.route.key)),
+    });
+  });
+
   return (
     <ModelContext.Provider value={view.model}>
       <View style={styles.stack} onLayout={onLayout}>
+        {split && props.emptyPane ? (
+          <View
+            style={[styles.pane, paneBox('detail', view.size.width), !emptyShown && styles.hidden]}
+            aria-hidden={!emptyShown}
+            testID="empty-pane"
+          >
+            {props.emptyPane}
+          </View>
+        ) : null}
         {scenes.map((scene, i) => {
           const above = scenes[i + 1];
           const Page = props.pages[scene.route.name];
@@ -323,12 +398,16 @@ export function PageStack(props: PageStackProps) {
               key={scene.route.key}
               view={view}
               scene={scene}
-              above={above && !above.dialog ? above : undefined}
-              shown={i === scenes.length - 1 || (above?.moving ?? false) || (above?.leaving ?? false)}
-              focused={!scene.leaving && scene.route.key === topKey}
+              above={above && !above.dialog && above.pane === scene.pane ? above : undefined}
+              shown={shown[i]!.shown}
+              focused={shown[i]!.inReach}
+              top={!scene.leaving && scene.route.key === topKey}
               swipeable={!IS_WEB && i > 0 && !scene.leaving && scene.route.key === topKey}
               size={view.size}
+              split={split}
               cardStyle={props.cardStyle}
+              shadeColor={props.shadeColor}
+              dividerColor={props.paneDividerColor}
             >
               {Page ? <PageBody component={Page} route={scene.route} /> : null}
             </Card>
@@ -354,28 +433,43 @@ const PageBody = memo(function PageBody({
   );
 });
 
+/** The props a browser's View passes on: the focus coming into a card. */
+const webFocus = (onFocus: () => void) => (IS_WEB ? ({ onFocus } as object) : {});
+
 function Card({
   view,
   scene,
   above,
   shown,
   focused,
+  top,
   swipeable,
   size,
+  split,
   cardStyle,
+  shadeColor,
+  dividerColor,
   children,
 }: {
   view: StackView;
   scene: Scene;
   above: Scene | undefined;
   shown: boolean;
+  /** Within reach: on top, or beside the top page in two panes. */
   focused: boolean;
+  /** The page on top. */
+  top: boolean;
   swipeable: boolean;
   size: Size;
+  split: boolean;
   cardStyle?: StyleProp<ViewStyle>;
+  shadeColor?: string;
+  dividerColor?: string;
   children: ReactNode;
 }) {
-  const { width, height } = size;
+  const { height } = size;
+  const box = paneBox(scene.pane, size.width);
+  const width = box.width;
   const distance = scene.dialog ? height : width;
   const style = useMemo(() => {
     const own = scene.dialog ? { translateY: scene.offset } : { translateX: scene.offset };
@@ -397,6 +491,7 @@ function Card({
       }),
     [scene, distance],
   );
+  const paneSize = useMemo(() => (split ? { width, height } : undefined), [split, width, height]);
 
   const gesture = useMemo(() => {
     let start = 0;
@@ -427,26 +522,50 @@ function Card({
   useEffect(() => {
     const node = IS_WEB ? (frame.current as unknown as HTMLElement | null) : null;
     if (node) node.inert = !focused;
-    if (focused) PageFocus.onTop(scene.route.key, node);
-  }, [focused, scene.route.key]);
+    if (top) PageFocus.onTop(scene.route.key, node);
+  }, [focused, top, scene.route.key]);
+
+  // in two panes the page touched last (or holding the focus) is the one in use
+  const key = scene.route.key;
+  const inUse = useMemo(
+    () => ({
+      onStartShouldSetResponderCapture: () => {
+        paneBoard.touch(key);
+        return false;
+      },
+      ...webFocus(() => paneBoard.touch(key)),
+    }),
+    [key],
+  );
 
   const card = (
     <Animated.View style={[styles.card, cardStyle, style]} collapsable={false}>
-      <FocusContext.Provider value={focused}>{children}</FocusContext.Provider>
+      <PaneSizeContext.Provider value={paneSize}>
+        <FocusContext.Provider value={focused}>{children}</FocusContext.Provider>
+      </PaneSizeContext.Provider>
     </Animated.View>
   );
   return (
     <View
       ref={frame}
-      style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+      style={[split ? [styles.pane, box] : StyleSheet.absoluteFill, !shown && styles.hidden]}
       pointerEvents={focused ? 'box-none' : 'none'}
       aria-hidden={!focused}
       accessibilityElementsHidden={!focused}
       importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
       collapsable={false}
+      {...(split ? inUse : null)}
     >
-      {SHADE > 0 ? <Animated.View pointerEvents="none" style={[styles.shade, { opacity: shade }]} /> : null}
+      {SHADE > 0 && shadeColor ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.shade, { backgroundColor: shadeColor, opacity: shade }]}
+        />
+      ) : null}
       {IS_WEB ? card : <GestureDetector gesture={gesture}>{card}</GestureDetector>}
+      {scene.pane === 'list' && dividerColor ? (
+        <View pointerEvents="none" style={[styles.divider, { backgroundColor: dividerColor }]} />
+      ) : null}
     </View>
   );
 }
@@ -455,5 +574,8 @@ const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
   card: { flex: 1 },
   hidden: { display: 'none' },
-  shade: { ...absoluteFill, backgroundColor: '#000' },
+  shade: { ...absoluteFill },
+  // a pane of two: the full height, its own width, what slides in it clipped at its edges
+  pane: { position: 'absolute', top: 0, bottom: 0, overflow: 'hidden' },
+  divider: { position: 'absolute', top: 0, bottom: 0, right: 0, width: StyleSheet.hairlineWidth },
 });
