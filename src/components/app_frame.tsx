@@ -1,4 +1,4 @@
-import { createElement, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { PaneSizeContext } from '../navigation/page_stack';
@@ -51,15 +51,17 @@ export function AppFrame({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
   const twoPanes = useTwoPaneFrame(width);
   const desktop = !twoPanes && isDesktopWidth(width);
-  const frame = (
-    <View style={[styles.fill, desktop && styles.backdrop]} testID="app-backdrop">
-      <View style={[styles.fill, desktop && styles.column]} testID="app-column">
-        {children}
+  // outside the panes (the overlay) the frame's own measures in two panes: the window's
+  const size = useMemo(() => (twoPanes ? { width, height } : undefined), [twoPanes, width, height]);
+  return (
+    <PaneSizeContext.Provider value={size}>
+      <View style={[styles.fill, desktop && styles.backdrop]} testID="app-backdrop">
+        <View style={[styles.fill, desktop && styles.column]} testID="app-column">
+          {children}
+        </View>
       </View>
-    </View>
+    </PaneSizeContext.Provider>
   );
-  // outside the panes (the overlay) the frame's own measures: the window's
-  return twoPanes ? createElement(PaneSizeContext.Provider, { value: { width, height } }, frame) : frame;
 }
 
 /** The right pane while nothing is open in it: a quiet hint. */
