@@ -88,6 +88,8 @@ feature('two panes', (it) => {
 
     // the list is still in reach: another student's progress comes over the first one's
     await openStudyProgress(s, other.apid, other.name);
+    // the first one hidden beneath once the slide ends
+    await detail(s).getByText(`姓名:${known.name}`).waitFor({ state: 'detached' });
     assert.equal(await detail(s).count(), 1);
     assert.ok(await studentList(s).isVisible());
 
