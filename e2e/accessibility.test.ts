@@ -31,7 +31,7 @@ feature(
       assert.deepEqual(found, []);
     });
 
-    it('every screen in a desktop window (the centred column) has no serious or critical finding either', async (s) => {
+    it('every screen in a desktop window (two panes under the main page) has no serious or critical finding either', async (s) => {
       await s.page.setViewportSize({ width: 1280, height: 800 });
       const found: string[] = [];
       const screens: string[] = [];

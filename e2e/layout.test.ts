@@ -52,12 +52,13 @@ async function cutTexts(page: Page, texts: string[], { oneLine = true } = {}): P
 }
 
 feature('layout', (it) => {
+  // (from 900 px on, the main page shows two panes instead: two_panes.test.ts)
   it('a wide window shows one centred column: rows, sheets and dialogs inside it', async (s) => {
-    await s.page.setViewportSize({ width: 1280, height: 800 });
+    await s.page.setViewportSize({ width: 800, height: 800 });
     await signIn(s);
     const column = await box(s.page.getByTestId('app-column'));
     assert.equal(Math.round(column.width), 480);
-    assert.equal(Math.round(column.x), (1280 - 480) / 2);
+    assert.equal(Math.round(column.x), (800 - 480) / 2);
     assert.equal(Math.round(column.height), 800);
 
     // a student row keeps a phone's proportions: the phone number sits beside the name
@@ -77,7 +78,7 @@ feature('layout', (it) => {
     await s.page.getByLabel('设置', { exact: true }).filter({ visible: true }).click();
     await s.page.getByText('退出登录', { exact: true }).click();
     const dialog = await box(s.page.getByText('确定要退出登录吗？'));
-    assert.ok(Math.abs(dialog.x + dialog.width / 2 - 640) < 2, 'dialog centred');
+    assert.ok(Math.abs(dialog.x + dialog.width / 2 - 400) < 2, 'dialog centred');
   });
 
   it('a phone-sized window is filled edge to edge', async (s) => {

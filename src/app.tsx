@@ -11,7 +11,7 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppFrame } from './components/app_frame';
+import { AppFrame, EmptyPane } from './components/app_frame';
 import { NetworkNotice } from './components/network_notice';
 import { BeneathOverlays, Overlay, OverlayHost } from './components/overlay_host';
 import { makeStyles, ThemeProvider, useColors } from './components/theme';
@@ -27,6 +27,7 @@ import type { RouteName } from './navigation/navigator_types';
 import { HistorySync, windowHistory } from './navigation/browser_history';
 import { keptStack, sessionStorageOf } from './navigation/kept_stack';
 import { routeObserver } from './navigation/route_observer';
+import { paneBoard } from './navigation/pane_layout';
 import { Log } from './utils/log';
 
 /** Every route of the list has its page, and no page is missing from the list. */
@@ -104,12 +105,15 @@ function onStackChange(state: StackState | undefined): void {
   if (historySync) keptStack.stackChanged(routes);
 }
 
-/** The page on top of the root stack: the owner of an overlay opened now. */
-function topPageKey(): string | undefined {
+/**
+ * The owner of an overlay opened now: the page on top of the root stack or, in two panes, the list
+ * beside it when that is the page in use.
+ */
+function ownerPageKey(): string | undefined {
   const state = Config.navKey.isReady() ? Config.navKey.getRootState() : undefined;
-  return state?.routes[state.index ?? state.routes.length - 1]?.key;
+  return paneBoard.pageInUse() ?? state?.routes[state.index ?? state.routes.length - 1]?.key;
 }
-Overlay.setOwnerSource(topPageKey);
+Overlay.setOwnerSource(ownerPageKey);
 
 export interface AppProps {
   /** The first page; the splash page when omitted (tests start elsewhere). */
@@ -176,6 +180,9 @@ function Root({
                   initialParams={initialParams}
                   isDialog={isDialog}
                   cardStyle={styles.card}
+                  shadeColor={colors.shadow}
+                  paneDividerColor={colors.divider}
+                  emptyPane={<EmptyPane />}
                   onReady={onReady}
                   onStateChange={onStackChange}
                   onTransitionEnd={transitionEnded}

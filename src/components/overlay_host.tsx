@@ -1,6 +1,9 @@
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, View } from 'react-native';
-import { absoluteFill } from './theme';
+
+import { PaneSizeContext } from '../navigation/page_stack';
+import { paneBoard, paneBox } from '../navigation/pane_layout';
+import { absoluteFill, makeStyles } from './theme';
 
 /**
  * One overlay above every page: dialogs, bottom sheets and pickers in the order they were opened, and
@@ -265,6 +268,7 @@ function onKeyDown(e: KeyboardEvent): void {
 function ModalFrame({ layer, covered }: { layer: OverlayLayer; covered: boolean }) {
   const ref = useRef<View>(null);
   const { id } = layer;
+  const region = useOwnerRegion(layer.owner);
   useEffect(() => {
     drawn.add(id);
     if (!isWeb) return () => void drawn.delete(id);
@@ -301,10 +305,65 @@ function ModalFrame({ layer, covered }: { layer: OverlayLayer; covered: boolean 
       aria-label={layer.label ?? '对话框'}
       tabIndex={-1}
     >
-      {layer.render()}
+      {region ? <InPane layer={layer} region={region} /> : layer.render()}
     </View>
   );
 }
+
+interface Region {
+  left: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * In two panes: the pane of the page that opened the layer, where its sheet or dialog is drawn at that
+ * pane's width; null when it covers the frame (one pane, a full-screen page, a layer of no page).
+ */
+function useOwnerRegion(owner: string | undefined): Region | null {
+  const panes = useSyncExternalStore(paneBoard.subscribe, paneBoard.current, paneBoard.current);
+  const pane = owner === undefined || !panes.split ? undefined : panes.panes.get(owner);
+  if (pane === undefined || pane === 'whole') return null;
+  return { ...paneBox(pane, panes.width), height: panes.height };
+}
+
+/**
+ * A layer drawn in its page's pane. The other pane is dimmed as the layer's own backdrop dims this
+ * one, and out of reach: a tap there does what the back button does (closing a sheet that may close).
+ */
+function InPane({ layer, region }: { layer: OverlayLayer; region: Region }) {
+  const styles = useStyles();
+  const size = useMemo(() => ({ width: region.width, height: region.height }), [region.width, region.height]);
+  const outside = () => {
+    if (layer.back === 'close') layer.onBack?.();
+  };
+  const right = region.left + region.width;
+  return (
+    <>
+      {[
+        { left: 0, width: region.left },
+        { left: right, right: 0 },
+      ].map((box, i) => (
+        <View
+          key={i}
+          testID="overlay-outside"
+          aria-hidden
+          style={[styles.outside, box]}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={outside}
+        />
+      ))}
+      <View style={[styles.region, { left: region.left, width: region.width }]} pointerEvents="box-none">
+        <PaneSizeContext.Provider value={size}>{layer.render()}</PaneSizeContext.Provider>
+      </View>
+    </>
+  );
+}
+
+const useStyles = makeStyles((c) => ({
+  region: { position: 'absolute', top: 0, bottom: 0, overflow: 'hidden' },
+  outside: { position: 'absolute', top: 0, bottom: 0, backgroundColor: c.backdrop },
+}));
 
 function useLayers(): OverlayLayer[] {
   return useSyncExternalStore(Overlay.subscribe, Overlay.list, Overlay.list);

@@ -237,8 +237,3 @@ export const NO_WRAP = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) a
 
 export { absoluteFill } from '../utils/styles';
 
-/**
- * The light palette under its old name, for code not yet reading the palette in use.
- * @deprecated use `useColors()` or `makeStyles()`.
- */
-export const Colors = { ...LIGHT, white: '#FFFFFF', black: '#000000', greyOnDark: LIGHT.greyOnMedia };

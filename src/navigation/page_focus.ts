@@ -1,8 +1,9 @@
 /*
  * Where the focus goes as pages open and close. In a browser a page that opens takes the focus (its
  * back button, else its title, else the page itself), and a page that closes hands it back to the
- * control that had it when the page opened, as dialogs do. On a phone the screen reader moves to the
- * new page's title once its slide has ended; going back, the platform puts it where it was.
+ * control that had it when the page opened, as dialogs do (in two panes that may be a row of the list
+ * beside the page uncovered). On a phone the screen reader moves to the new page's title once its
+ * slide has ended; going back, the platform puts it where it was.
  */
 import { AccessibilityInfo, Platform, type View } from 'react-native';
 
@@ -55,7 +56,9 @@ export const PageFocus = {
       const { opener } = now;
       const active = document.activeElement;
       const lost = !active || active === document.body || !node.contains(active);
-      if (lost && focusable(opener) && node.contains(opener)) opener.focus({ preventScroll: true });
+      // the opener may lie on the page uncovered or, in two panes, on the list beside it
+      const reachable = focusable(opener) && (node.contains(opener) || !opener.closest('[inert]'));
+      if (lost && reachable) opener.focus({ preventScroll: true });
     }
   },
 

@@ -5,6 +5,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
 
+import { useFrameDimensions } from '../components/app_frame';
 import { Config } from '../config';
 import { openTestPage, renderApp, screen, stackNames } from '../test_support/render_app';
 import { setOpenSettleMs } from './navigator_util';
@@ -218,5 +219,61 @@ describe('PageStack', () => {
     expect(screen.getByText('C focused PageC')).toBeTruthy();
     await afterSlide(() => expect(screen.queryByText(/^[AB] /, { includeHiddenElements: true })).toBeNull());
     expect(pressBack()).toBe(false);
+  });
+});
+
+describe('PageStack in two panes', () => {
+  function Sized({ label }: { label: string }) {
+    const { width } = useFrameDimensions();
+    return (
+      <>
+        <Page label={label} />
+        <Text>{`${label} ${width} wide`}</Text>
+      </>
+    );
+  }
+  const panePages = {
+    PageMain: () => <Sized label="M" />,
+    PageB: () => <Sized label="B" />,
+    PageC: () => <Sized label="C" />,
+    PageLivingRoom: () => <Sized label="L" />,
+  };
+  /** The stack measured at a desktop window's size (the test renderer's window is a phone's). */
+  function wide() {
+    const stack = cardOf('M').parent!;
+    act(() => fireEvent(stack, 'layout', { nativeEvent: { layout: { width: 1280, height: 800 } } }));
+  }
+  const left = (label: string) => StyleSheet.flatten(cardOf(label).props.style).left;
+
+  it('keeps the main page in reach beside the pages above it, each laid out for its pane', async () => {
+    await renderApp('PageMain', panePages);
+    wide();
+    expect(screen.getByText('M 400 wide')).toBeTruthy();
+    await act(async () => void openTestPage('PageB'));
+    await act(async () => void openTestPage('PageC'));
+    await afterSlide(() => expect(cardHidden('B')).toBe(true));
+    // the list beside the top page, still in front; the page between them hidden on the right
+    expect(screen.getByText('M focused PageMain')).toBeTruthy();
+    expect(screen.getByText('C focused PageC')).toBeTruthy();
+    expect(screen.getByText('C 880 wide')).toBeTruthy();
+    expect([left('M'), left('C')]).toEqual([0, 400]);
+    expect(cardHidden('M')).toBe(false);
+
+    // the back button still closes one page: B again on the right
+    expect(pressBack()).toBe(true);
+    expect(stackNames()).toEqual(['PageMain', 'PageB']);
+    expect(screen.getByText('B focused PageB')).toBeTruthy();
+    expect(pressBack()).toBe(true);
+    await afterSlide(() => expect(screen.getByTestId('empty-pane')).toBeTruthy());
+    expect(StyleSheet.flatten(screen.getByTestId('empty-pane').props.style).display).toBeUndefined();
+  });
+
+  it('lets the live room cover both panes and take the list out of reach', async () => {
+    await renderApp('PageMain', panePages);
+    wide();
+    await act(async () => void openTestPage('PageLivingRoom'));
+    expect(screen.getByText('L 1280 wide')).toBeTruthy();
+    expect(screen.queryByText(/^M focused/)).toBeNull();
+    await afterSlide(() => expect(cardHidden('M')).toBe(true));
   });
 });

@@ -4,7 +4,8 @@
  * slides back out. On a phone the top card follows a swipe from its left edge (from its top for a
  * dialog) and closes when let go past half way or flung; the back button closes the top page. Cards
  * below the top are hidden from touch and from screen readers, and once nothing moves above them they
- * are not drawn at all.
+ * are not drawn at all. In a wide frame the main page keeps a pane of its own on the left, within
+ * reach, and the pages above it slide in and out within the right pane (pane_layout.ts).
  */
 import {
   type ComponentType,
@@ -16,7 +17,6 @@ import {
   useLayoutEffect,
   useMemo,
   useReducer,
-  useRef,
   useState,
 } from 'react';
 import {
@@ -31,10 +31,10 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { absoluteFill } from '../utils/styles';
 import { PageFocus } from './page_focus';
+import { type CardShown, cardsShown, emptyPaneShown, paneBoard, paneBox, panesOf } from './pane_layout';
+import { Card, FocusContext, type Scene, type Size } from './stack_card';
 import type { StackRef } from './stack_ref';
 import {
   type BeforeRemoveListener,
@@ -59,21 +59,16 @@ const SPRING = {
   restDisplacementThreshold: 10,
   restSpeedThreshold: 10,
 } as const;
-/** How far the card below drifts to the left under a card coming in, as a share of the width. */
-const DRIFT = 0.3;
-/** The shade over the card below, at its darkest (not on iOS, whose own stack has none). */
-const SHADE = Platform.OS === 'ios' ? 0 : 0.07;
-/** How far from its edge a swipe may start to take the card (left edge; top edge for a dialog). */
-const EDGE_HORIZONTAL = 50;
-const EDGE_VERTICAL = 135;
 /** How much a fling's speed counts when deciding whether a let-go card closes. */
 const VELOCITY_IMPACT = 0.3;
 
 // ---- what pages read ----
 
+/** The size of the pane the page is drawn in: see stack_card.tsx. */
+export { PaneSizeContext, type Size } from './stack_card';
+
 /** The route of the page being rendered; undefined outside the stack. */
 export const PageRouteContext = createContext<StackRoute | undefined>(undefined);
-const FocusContext = createContext(false);
 const ModelContext = createContext<StackModel | null>(null);
 
 /** The route of the page that calls it. */
@@ -83,7 +78,7 @@ export function useRoute(): StackRoute {
   return route;
 }
 
-/** Whether the calling page is the one on top. */
+/** Whether the calling page is in front: the one on top, or beside it within reach in two panes. */
 export function useIsFocused(): boolean {
   return useContext(FocusContext);
 }
@@ -109,22 +104,6 @@ export function useNavigation(): PageNavigation {
 
 // ---- the view ----
 
-interface Scene {
-  readonly route: StackRoute;
-  readonly dialog: boolean;
-  /** Distance from the open position in pixels: 0 is open, the width (the height) is closed. */
-  readonly offset: Animated.Value;
-  /** Removed from the stack, still on screen until its slide out (or the one over it) ends. */
-  leaving: boolean;
-  /** Sliding or being dragged: the card below it must be drawn. */
-  moving: boolean;
-}
-
-interface Size {
-  width: number;
-  height: number;
-}
-
 export interface PageStackProps {
   stackRef: StackRef;
   pages: Record<string, ComponentType<any>>;
@@ -138,6 +117,12 @@ export interface PageStackProps {
   onTransitionEnd?: (route: StackRoute, closing: boolean) => void;
   /** The look of every card (its background). */
   cardStyle?: StyleProp<ViewStyle>;
+  /** The shade that darkens the card below one sliding over it; none when omitted. */
+  shadeColor?: string;
+  /** The line between the two panes. */
+  paneDividerColor?: string;
+  /** What the right pane shows while nothing is open in it. */
+  emptyPane?: ReactNode;
 }
 
 /** What the stack's view holds outside React: the cards on screen and their slides. */
@@ -156,7 +141,30 @@ class StackView {
       initialState(Object.keys(props.pages), props.initialRouteName, props.initialParams),
     );
     this.scenes = this.model.state.routes.map((route) => this.scene(route, 0));
+    this.assignPanes();
     this.model.subscribe((state, previous) => this.changed(state, previous));
+  }
+
+  /** Whether the stack shows two panes now. */
+  get split(): boolean {
+    return this.scenes.some((s) => s.pane !== 'whole');
+  }
+
+  /** Gives every card on the stack its pane for the stack's size; leaving cards keep theirs. */
+  private assignPanes(scenes: readonly Scene[] = this.scenes): void {
+    const routes = this.model.state.routes;
+    const panes = panesOf(
+      routes.map((r) => r.name),
+      this.size.width,
+    );
+    const at = new Map(routes.map((r, i) => [r.key, panes[i]!]));
+    const split = panes.some((p) => p !== 'whole');
+    for (const s of scenes) s.pane = at.get(s.route.key) ?? (split ? s.pane : 'whole');
+  }
+
+  /** The width of the pane `scene` is drawn in. */
+  paneWidth(scene: Scene): number {
+    return paneBox(scene.pane, this.size.width).width;
   }
 
   /** The view rendered with `props`; `redraw` renders it again. */
@@ -170,6 +178,7 @@ class StackView {
     if (!(width > 0 && height > 0) || (width === this.size.width && height === this.size.height))
       return false;
     this.size = { width, height };
+    this.assignPanes();
     return true;
   }
 
@@ -180,11 +189,12 @@ class StackView {
       offset: new Animated.Value(offset),
       leaving: false,
       moving: false,
+      pane: 'whole',
     };
   }
 
   distance(scene: Scene): number {
-    return Math.max(1, scene.dialog ? this.size.height : this.size.width);
+    return Math.max(1, scene.dialog ? this.size.height : this.paneWidth(scene));
   }
 
   private changed(state: StackState, previous: StackState): void {
@@ -196,8 +206,11 @@ class StackView {
     const topScene = scenes[scenes.length - 1];
     const oldTopScene = previousTop ? before.get(previousTop.key) : undefined;
     const topIsNew = !before.has(top.key);
+    this.assignPanes([...scenes, ...this.scenes.filter((s) => !staying.has(s.route.key))]);
 
     Keyboard.dismiss();
+    // a page that opens is the one in use
+    if (topIsNew) paneBoard.touch(top.key);
     // the focus: into a page that opens, back to its opener from one that closes
     if (oldTopScene && !staying.has(oldTopScene.route.key) && !topIsNew)
       PageFocus.closed(oldTopScene.route.key);
@@ -311,10 +324,36 @@ export function PageStack(props: PageStackProps) {
   };
 
   const scenes = view.scenes;
-  const topKey = view.model.state.routes[view.model.state.routes.length - 1]?.key;
+  const routes = view.model.state.routes;
+  const topKey = routes[routes.length - 1]?.key;
+  const split = view.split;
+  const shown: CardShown[] = cardsShown(scenes);
+  const emptyShown = split && emptyPaneShown(scenes);
+
+  // the frame and the overlay beside the stack draw by its panes
+  useLayoutEffect(() => {
+    paneBoard.publish({
+      bottom: routes[0]?.name,
+      split,
+      width: view.size.width,
+      height: view.size.height,
+      panes: new Map(scenes.map((s) => [s.route.key, s.pane])),
+      inReach: new Set(scenes.filter((_s, i) => shown[i]!.inReach).map((s) => s.route.key)),
+    });
+  });
+
   return (
     <ModelContext.Provider value={view.model}>
       <View style={styles.stack} onLayout={onLayout}>
+        {split && props.emptyPane ? (
+          <View
+            style={[styles.pane, paneBox('detail', view.size.width), !emptyShown && styles.hidden]}
+            aria-hidden={!emptyShown}
+            testID="empty-pane"
+          >
+            {props.emptyPane}
+          </View>
+        ) : null}
         {scenes.map((scene, i) => {
           const above = scenes[i + 1];
           const Page = props.pages[scene.route.name];
@@ -323,12 +362,16 @@ export function PageStack(props: PageStackProps) {
               key={scene.route.key}
               view={view}
               scene={scene}
-              above={above && !above.dialog ? above : undefined}
-              shown={i === scenes.length - 1 || (above?.moving ?? false) || (above?.leaving ?? false)}
-              focused={!scene.leaving && scene.route.key === topKey}
+              above={above && !above.dialog && above.pane === scene.pane ? above : undefined}
+              shown={shown[i]!.shown}
+              focused={shown[i]!.inReach}
+              top={!scene.leaving && scene.route.key === topKey}
               swipeable={!IS_WEB && i > 0 && !scene.leaving && scene.route.key === topKey}
               size={view.size}
+              split={split}
               cardStyle={props.cardStyle}
+              shadeColor={props.shadeColor}
+              dividerColor={props.paneDividerColor}
             >
               {Page ? <PageBody component={Page} route={scene.route} /> : null}
             </Card>
@@ -354,106 +397,8 @@ const PageBody = memo(function PageBody({
   );
 });
 
-function Card({
-  view,
-  scene,
-  above,
-  shown,
-  focused,
-  swipeable,
-  size,
-  cardStyle,
-  children,
-}: {
-  view: StackView;
-  scene: Scene;
-  above: Scene | undefined;
-  shown: boolean;
-  focused: boolean;
-  swipeable: boolean;
-  size: Size;
-  cardStyle?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}) {
-  const { width, height } = size;
-  const distance = scene.dialog ? height : width;
-  const style = useMemo(() => {
-    const own = scene.dialog ? { translateY: scene.offset } : { translateX: scene.offset };
-    const drift = above
-      ? above.offset.interpolate({
-          inputRange: [0, Math.max(1, width)],
-          outputRange: [-DRIFT * width, 0],
-          extrapolate: 'clamp',
-        })
-      : 0;
-    return { transform: [own, { translateX: drift }] };
-  }, [scene, above, width]);
-  const shade = useMemo(
-    () =>
-      scene.offset.interpolate({
-        inputRange: [0, Math.max(1, distance)],
-        outputRange: [SHADE, 0],
-        extrapolate: 'clamp',
-      }),
-    [scene, distance],
-  );
-
-  const gesture = useMemo(() => {
-    let start = 0;
-    const pan = Gesture.Pan()
-      .runOnJS(true)
-      .withTestId(`swipe-${scene.route.key}`)
-      .enabled(swipeable)
-      .onStart(() => {
-        start = 0;
-        view.dragStarted(scene);
-      })
-      .onUpdate((e) => {
-        const t = scene.dialog ? e.translationY : e.translationX;
-        scene.offset.setValue(Math.min(Math.max(start + t, 0), distance));
-      })
-      .onEnd((e) => {
-        const t = scene.dialog ? e.translationY : e.translationX;
-        view.dragEnded(scene, t, scene.dialog ? e.velocityY : e.velocityX);
-      });
-    return scene.dialog
-      ? pan.activeOffsetY(5).failOffsetX([-15, 15]).hitSlop({ top: 0, height: EDGE_VERTICAL })
-      : pan.activeOffsetX(5).failOffsetY([-20, 20]).hitSlop({ left: 0, width: EDGE_HORIZONTAL });
-  }, [view, scene, swipeable, distance]);
-
-  // in a browser a covered page is inert too: while the page above slides in it is still drawn, and
-  // neither Tab nor a click may reach it
-  const frame = useRef<View>(null);
-  useEffect(() => {
-    const node = IS_WEB ? (frame.current as unknown as HTMLElement | null) : null;
-    if (node) node.inert = !focused;
-    if (focused) PageFocus.onTop(scene.route.key, node);
-  }, [focused, scene.route.key]);
-
-  const card = (
-    <Animated.View style={[styles.card, cardStyle, style]} collapsable={false}>
-      <FocusContext.Provider value={focused}>{children}</FocusContext.Provider>
-    </Animated.View>
-  );
-  return (
-    <View
-      ref={frame}
-      style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
-      pointerEvents={focused ? 'box-none' : 'none'}
-      aria-hidden={!focused}
-      accessibilityElementsHidden={!focused}
-      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
-      collapsable={false}
-    >
-      {SHADE > 0 ? <Animated.View pointerEvents="none" style={[styles.shade, { opacity: shade }]} /> : null}
-      {IS_WEB ? card : <GestureDetector gesture={gesture}>{card}</GestureDetector>}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
-  card: { flex: 1 },
   hidden: { display: 'none' },
-  shade: { ...absoluteFill, backgroundColor: '#000' },
+  pane: { position: 'absolute', top: 0, bottom: 0, overflow: 'hidden' },
 });
