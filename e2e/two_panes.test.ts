@@ -86,18 +86,19 @@ feature('two panes', (it) => {
     assert.equal(await s.page.evaluate(() => document.activeElement?.getAttribute('aria-label')), '返回');
     assert.ok(await detail(s).evaluate(pageHoldsFocus));
 
-    // the list is still in reach: another student's progress comes over the first one's
+    // the list is still in reach: another student's progress takes the first one's place
     await openStudyProgress(s, other.apid, other.name);
-    // the first one hidden beneath once the slide ends
     await detail(s).getByText(`姓名:${known.name}`).waitFor({ state: 'detached' });
     assert.equal(await detail(s).count(), 1);
     assert.ok(await studentList(s).isVisible());
 
-    // the browser's Back: the first student again, the list still beside it
+    // the browser's Back: one step, the empty pane beside the list
     await s.page.goBack({ waitUntil: 'commit' });
-    await detail(s).getByText(`姓名:${known.name}`).waitFor();
-    await s.page.waitForTimeout(500);
-    assert.ok(await studentList(s).isVisible());
+    await emptyPane(s).waitFor();
+    await detail(s).waitFor({ state: 'detached' });
+    assert.equal(await s.page.evaluate(() => (history.state as { index?: number } | null)?.index), 0);
+
+    await openStudyProgress(s, known.apid, known.name);
     // the app bar's back: the empty pane, and the focus on the row the page was opened from
     await back(s).click();
     await emptyPane(s).waitFor();
@@ -109,6 +110,34 @@ feature('two panes', (it) => {
     // and once more: nothing left to close, the main page stays
     assert.equal(await s.page.getByLabel('返回').filter({ visible: true }).count(), 0);
     assert.equal(await s.page.evaluate(() => (history.state as { index?: number } | null)?.index), 0);
+  });
+
+  it('at 1280 px a form with something typed is not replaced by a page opened from the list', async (s) => {
+    await signIn(s, 1280, 800);
+    await s.page.getByRole('tab', { name: '学员管理' }).click();
+    await studentList(s).waitFor();
+    await s.page.getByTestId(`student-${known.apid}`).click();
+    await s.page.getByText('下发短信', { exact: true }).click();
+    await s.page.getByText('下发短信提醒', { exact: true }).waitFor();
+    await s.page.getByTestId('message-template').click();
+    await s.page.getByText('自定义', { exact: true }).last().click();
+    await s.page.getByText('确定', { exact: true }).last().click();
+    const typed = s.page.getByPlaceholder('请输入自定义模板');
+    await typed.fill('请于本周内完成学习。');
+
+    // another student's progress opens above the form; Back comes back to it with the text
+    await openStudyProgress(s, other.apid, other.name);
+    await back(s).click();
+    await detail(s).waitFor({ state: 'detached' });
+    assert.equal(await typed.inputValue(), '请于本周内完成学习。');
+
+    // once sent (nothing typed left) the form gives way to the next page opened from the list
+    await s.page.getByText('发送短信', { exact: true }).click();
+    await s.page.getByText('发送短信成功').waitFor();
+    await openStudyProgress(s, other.apid, other.name);
+    await s.page.getByText('下发短信提醒', { exact: true }).waitFor({ state: 'detached' });
+    await back(s).click();
+    await emptyPane(s).waitFor();
   });
 
   it('at 390 px the same tap gives the stack: the study progress covers the list', async (s) => {

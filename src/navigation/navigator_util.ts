@@ -1,5 +1,6 @@
 import { Config } from '../config';
 import { useRoute } from './page_stack';
+import { pagesKeptBelow, paneBoard } from './pane_layout';
 import { CommonActions, StackActions } from './stack_state';
 import type { StudentListEntity } from '../entity/student_list_entity';
 import type { StudentQueryEntity } from '../entity/student_query_entity';
@@ -140,7 +141,14 @@ function openRoute(
     const open = { navId, since: Date.now(), sameTask: true };
     opening = open;
     setTimeout(() => (open.sameTask = false), 0);
-    nav.dispatch(StackActions.push(page, routeParams));
+    // in two panes a page opened from the list replaces what the pane beside it showed, unless a page
+    // there keeps itself (a form with what was typed): then it opens above it
+    const routes = nav.getRootState()?.routes ?? [];
+    const keep = fullscreenDialog
+      ? undefined
+      : pagesKeptBelow(routes, paneBoard.pageInUse(), page, paneBoard.current().split);
+    if (keep === undefined || !nav.dispatch(StackActions.pushAbove(keep, page, routeParams)))
+      nav.dispatch(StackActions.push(page, routeParams));
   }
   const p = pending.get(navId);
   if (p) p.dispatched = true;

@@ -17,6 +17,7 @@ import {
   useLayoutEffect,
   useMemo,
   useReducer,
+  useRef,
   useState,
 } from 'react';
 import {
@@ -99,6 +100,24 @@ export function useNavigation(): PageNavigation {
       dispatch: (action) => model?.dispatch(action) ?? false,
     }),
     [model, route.key],
+  );
+}
+
+/**
+ * Hears the removal of the calling page before it happens, for as long as the page is shown; nothing
+ * outside the stack.
+ */
+export function useBeforeRemove(listener: BeforeRemoveListener): void {
+  const route = useContext(PageRouteContext);
+  const model = useContext(ModelContext);
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  const key = route?.key;
+  useEffect(
+    () => (model && key !== undefined ? model.addBeforeRemove(key, (e) => latest.current(e)) : undefined),
+    [model, key],
   );
 }
 

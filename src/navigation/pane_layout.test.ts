@@ -1,4 +1,12 @@
-import { cardsShown, emptyPaneShown, type CardLayer, paneBoard, paneBox, panesOf } from './pane_layout';
+import {
+  cardsShown,
+  emptyPaneShown,
+  type CardLayer,
+  pagesKeptBelow,
+  paneBoard,
+  paneBox,
+  panesOf,
+} from './pane_layout';
 
 describe('which pane each page is drawn in', () => {
   const STUDENT = ['PageMain', 'PageStudentDetail', 'PageStudentSignRecord', 'PageStudentSignPhotos'];
@@ -157,5 +165,42 @@ describe('the page in use', () => {
     // one pane: always the top page
     publish(false, ['main']);
     expect(paneBoard.pageInUse()).toBeUndefined();
+  });
+});
+
+describe('what a page opened in two panes takes the place of', () => {
+  const main = { key: 'main' };
+  const detail = { key: 'detail' };
+  const record = { key: 'record' };
+  it.each([
+    [
+      'from the list, beside a page: that page and those above it go',
+      [main, detail, record],
+      'main',
+      'PageStudentDetail',
+      true,
+      1,
+    ],
+    [
+      'from the list, nothing beside it yet: a plain push',
+      [main],
+      'main',
+      'PageStudentDetail',
+      true,
+      undefined,
+    ],
+    [
+      'from the page beside the list: a plain push',
+      [main, detail],
+      'detail',
+      'PageStudentSignRecord',
+      true,
+      undefined,
+    ],
+    ['no page in use known: a plain push', [main, detail], undefined, 'PageStudentDetail', true, undefined],
+    ['a page over both panes: a plain push', [main, detail], 'main', 'PageLivingRoom', true, undefined],
+    ['one pane: a plain push', [main, detail], 'main', 'PageStudentDetail', false, undefined],
+  ] as const)('%s', (_case, routes, opener, page, split, kept) => {
+    expect(pagesKeptBelow(routes, opener, page, split)).toBe(kept);
   });
 });

@@ -36,6 +36,22 @@ export function panesOf(names: readonly string[], width: number): Pane[] {
   });
 }
 
+/**
+ * How many pages stay below `page` when it opens from `opener` in two panes: the list's own page alone
+ * when the list opens a page for the pane beside it (that page takes the place of what the pane
+ * showed); undefined for a plain push (one pane, a page opened from the pane beside the list, a page
+ * that covers both panes, nothing open beside the list yet).
+ */
+export function pagesKeptBelow(
+  routes: readonly { key: string }[],
+  opener: string | undefined,
+  page: string,
+  split: boolean,
+): number | undefined {
+  if (!split || routes.length < 2 || opener !== routes[0]?.key || WHOLE_PAGES.has(page)) return undefined;
+  return 1;
+}
+
 /** A pane's place in the frame: its left edge and width. */
 export function paneBox(pane: Pane, width: number): { left: number; width: number } {
   const list = Math.min(LIST_PANE_WIDTH, width);

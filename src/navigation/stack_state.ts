@@ -19,13 +19,21 @@ export interface StackState {
 }
 
 export type StackAction =
-  | { type: 'PUSH'; payload: { name: string; params?: object } }
+  | { type: 'PUSH'; payload: { name: string; params?: object; keep?: number } }
   | { type: 'POP'; payload?: { count?: number } }
   | { type: 'GO_BACK' }
   | { type: 'RESET'; payload: { index?: number; routes: readonly { name: string; params?: object }[] } };
 
 export const StackActions = {
   push: (name: string, params?: object): StackAction => ({ type: 'PUSH', payload: { name, params } }),
+  /**
+   * Opens `name` in place of every page above the bottom `keep`: in two panes, a page opened from the
+   * list takes the place of what the pane beside it showed. The removed pages are asked first.
+   */
+  pushAbove: (keep: number, name: string, params?: object): StackAction => ({
+    type: 'PUSH',
+    payload: { name, params, keep },
+  }),
   pop: (count = 1): StackAction => ({ type: 'POP', payload: { count } }),
 };
 
@@ -61,7 +69,9 @@ export function reduce(state: StackState, action: StackAction): StackState | nul
         name: action.payload.name,
         params: action.payload.params,
       };
-      return withRoutes(state, [...routes, route]);
+      const keep = action.payload.keep;
+      const below = keep === undefined ? routes : routes.slice(0, Math.max(1, Math.floor(keep)));
+      return withRoutes(state, [...below, route]);
     }
     case 'POP':
     case 'GO_BACK': {

@@ -3,7 +3,7 @@ import { useContext, useEffect, useRef } from 'react';
 import { Config } from '../../config';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import type { RouteName } from '../../navigation/navigator_types';
-import { PageRouteContext } from '../../navigation/page_stack';
+import { PageRouteContext, useBeforeRemove } from '../../navigation/page_stack';
 import { Session } from '../../session/session';
 import { type DraftKey, DraftStore, type DraftValues } from './drafts';
 
@@ -107,6 +107,12 @@ export function useDraft<T extends DraftValues>(
     // once per page: the key of a page does not change while it is shown
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // in two panes a page opened from the list takes the place of the pages beside it: not of a form with
+  // something typed in it (the new page opens above it instead, and Back comes back to the form)
+  useBeforeRemove((e) => {
+    if (e.data.action.type === 'PUSH' && touched.current) e.preventDefault();
+  });
 
   // after every render: the values drawn are the values kept
   useEffect(() => {
