@@ -4,8 +4,11 @@ import { geometryFaults } from './geometry';
 import { tourEveryScreen, TOUR_BROWSER_ARGS } from './screen_tour';
 import { feature } from './support';
 
-/** Phone widths from the smallest in use to the large ones; each at the standard text size and at 200 %. */
-const WIDTHS = [320, 360, 390, 430];
+/**
+ * Phone widths from the smallest in use to the large ones, and a desktop window (two panes under the
+ * main page); each at the standard text size and at 200 %.
+ */
+const WIDTHS = [320, 360, 390, 430, 1280];
 const TEXT_SIZES = [1, 2];
 
 feature(
@@ -14,7 +17,7 @@ feature(
     for (const width of WIDTHS)
       for (const text of TEXT_SIZES)
         it(`every screen whole at ${width} px with text at ${text * 100} %`, async (s) => {
-          await s.page.setViewportSize({ width, height: 740 });
+          await s.page.setViewportSize({ width, height: width >= 900 ? 800 : 740 });
           if (text !== 1) {
             // the browser's own text size, as a person sets it (the app reads it when it starts)
             const cdp = await s.context.newCDPSession(s.page);
