@@ -44,6 +44,10 @@ async function openStudyProgress(s: Stage, apid: number, name: string) {
   await s.page.waitForTimeout(500); // the slide ends
 }
 
+/** The rows marked as the one whose page is open beside the list. */
+const currentRows = (s: Stage) =>
+  s.page.$$eval('[aria-current="true"]', (els) => els.map((e) => e.getAttribute('data-testid') ?? ''));
+
 /** Whether the page around `el` (the card with its app bar) holds the focus. */
 function pageHoldsFocus(el: Element): boolean {
   let card: Element | null = el;
@@ -86,17 +90,22 @@ feature('two panes', (it) => {
     assert.equal(await s.page.evaluate(() => document.activeElement?.getAttribute('aria-label')), '返回');
     assert.ok(await detail(s).evaluate(pageHoldsFocus));
 
+    // the row whose page is open beside the list is marked as the current one
+    assert.deepEqual(await currentRows(s), [`student-${known.apid}`]);
+
     // the list is still in reach: another student's progress takes the first one's place
     await openStudyProgress(s, other.apid, other.name);
     await detail(s).getByText(`姓名:${known.name}`).waitFor({ state: 'detached' });
     assert.equal(await detail(s).count(), 1);
     assert.ok(await studentList(s).isVisible());
+    assert.deepEqual(await currentRows(s), [`student-${other.apid}`]);
 
     // the browser's Back: one step, the empty pane beside the list
     await s.page.goBack({ waitUntil: 'commit' });
     await emptyPane(s).waitFor();
     await detail(s).waitFor({ state: 'detached' });
     assert.equal(await s.page.evaluate(() => (history.state as { index?: number } | null)?.index), 0);
+    assert.deepEqual(await currentRows(s), []);
 
     await openStudyProgress(s, known.apid, known.name);
     // the app bar's back: the empty pane, and the focus on the row the page was opened from
@@ -180,6 +189,7 @@ feature('two panes', (it) => {
       'a student card in the right pane',
     );
     assert.ok(await seenAt(classes, list.x + 20, list.y + 20), 'the list is covered');
+    assert.deepEqual(await currentRows(s), [`class-${CLASS.batchId}-open`]);
     assert.deepEqual(await geometryFaults(s.page), []);
     await back(s).click();
     await emptyPane(s).waitFor();

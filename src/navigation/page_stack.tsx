@@ -19,6 +19,7 @@ import {
   useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import {
   Animated,
@@ -102,6 +103,12 @@ export function useNavigation(): PageNavigation {
     [model, route.key],
   );
 }
+
+/** In two panes, the page the list opened beside it; undefined in one pane or with nothing beside. */
+export function usePageBesideList(): StackRoute | undefined {
+  return useSyncExternalStore(paneBoard.subscribe, besideList, besideList);
+}
+const besideList = () => paneBoard.current().beside;
 
 /**
  * Hears the removal of the calling page before it happens, for as long as the page is shown; nothing
@@ -358,6 +365,10 @@ export function PageStack(props: PageStackProps) {
       height: view.size.height,
       panes: new Map(scenes.map((s) => [s.route.key, s.pane])),
       inReach: new Set(scenes.filter((_s, i) => shown[i]!.inReach).map((s) => s.route.key)),
+      beside:
+        split && routes[1] && scenes.find((s) => s.route.key === routes[1]!.key)?.pane === 'detail'
+          ? routes[1]
+          : undefined,
     });
   });
 

@@ -123,6 +123,8 @@ export interface PaneSnapshot {
   height: number;
   /** The pane of each page on screen, by route key. */
   panes: ReadonlyMap<string, Pane>;
+  /** In two panes, the page the list opened beside it (the lowest of the right pane): what it shows. */
+  beside?: { readonly key: string; readonly name: string; readonly params?: object };
   /** The pages within reach, by route key. */
   inReach: ReadonlySet<string>;
 }
@@ -163,7 +165,8 @@ class PaneBoard {
       now.width === next.width &&
       now.height === next.height &&
       sameEntries(now.panes, next.panes) &&
-      sameKeys(now.inReach, next.inReach)
+      sameKeys(now.inReach, next.inReach) &&
+      now.beside?.key === next.beside?.key
     )
       return;
     this.snapshot = next;

@@ -14,6 +14,7 @@ import { makeStyles, NO_WRAP, useColors } from '../../components/theme';
 import { PagedListBody } from '../../components/paged_list_body';
 import type { ClassesListEntity } from '../../entity/classes_list_entity';
 import { useFilteredList } from '../toolkit/use_filtered_list';
+import { openedBesideMark, useOpenedBeside } from '../toolkit/opened_beside';
 import { useBaseCommon } from '../toolkit/base_common';
 import { Log } from '../../utils/log';
 import { NavigatorUtil } from '../../navigation/navigator_util';
@@ -40,6 +41,7 @@ export function PageClassesManage() {
   const styles = useStyles();
   const base = useBaseCommon();
   // the sheet edits the filter directly: a choice stays in force however the sheet is closed
+  const beside = useOpenedBeside();
   const { list, filterRef, onRefresh, reloadShowingLoading, filterHint } = useFilteredList<
     ClassFilter,
     ClassesListEntity
@@ -90,6 +92,7 @@ export function PageClassesManage() {
         renderRow={(row) => (
           <ClassCard
             row={row}
+            open={beside.batchId !== undefined && beside.batchId === row.batch_id}
             onPress={() => openStudents(row, 'view')}
             onAdd={() => openStudents(row, 'add')}
             onRemove={() => openStudents(row, 'remove')}
@@ -105,11 +108,13 @@ export function PageClassesManage() {
 
 function ClassCard({
   row,
+  open,
   onPress,
   onAdd,
   onRemove,
 }: {
   row: ClassesListEntity;
+  open: boolean;
   onPress: () => void;
   onAdd: () => void;
   onRemove: () => void;
@@ -121,11 +126,19 @@ function ClassCard({
   const text = view.enabled ? styles.text : [styles.text, styles.textOnGrey];
   return (
     // the card's buttons lie beside its tappable part, not inside it: no control within a control
-    <View style={[styles.card, { backgroundColor: colors[view.colour] }]} testID={`class-${row.batch_id}`}>
+    <View
+      style={[styles.card, { backgroundColor: colors[view.colour] }, open && styles.cardOpen]}
+      testID={`class-${row.batch_id}`}
+    >
       <View style={[styles.tag, view.enabled ? styles.tagOn : styles.tagOff]}>
         <Text style={styles.tagText}>{view.tag}</Text>
       </View>
-      <Pressable onPress={onPress} accessibilityRole="button" testID={`class-${row.batch_id}-open`}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        {...openedBesideMark(open)}
+        testID={`class-${row.batch_id}-open`}
+      >
         <Text style={styles.title}>{view.title}</Text>
         <View style={styles.line}>
           <Text style={text}>
@@ -228,7 +241,11 @@ const useStyles = makeStyles((c) => ({
     paddingBottom: 8,
     borderRadius: 8,
     overflow: 'hidden',
+    // room for the mark of the class whose students are open beside the list
+    borderWidth: 2,
+    borderColor: 'transparent',
   },
+  cardOpen: { borderColor: c.brand },
   tag: {
     position: 'absolute',
     top: 0,

@@ -13,6 +13,7 @@ import type { StudentListEntity } from '../../entity/student_list_entity';
 import { StudentQueryEntity } from '../../entity/student_query_entity';
 import { AccountType } from '../../session/session';
 import { useFilteredList } from '../toolkit/use_filtered_list';
+import { openedBesideMark, useOpenedBeside } from '../toolkit/opened_beside';
 import { getLoginAccountType, useBaseCommon } from '../toolkit/base_common';
 import { Log } from '../../utils/log';
 import { NavigatorUtil } from '../../navigation/navigator_util';
@@ -45,6 +46,7 @@ export function PageStudentManage() {
   const mainRoute = useRoute();
   const [accountType, setAccountType] = useState<AccountType>(AccountType.platform);
   const [initialFilter] = useState<StudentQueryEntity>(initialStudentFilter);
+  const beside = useOpenedBeside();
   const { list, filterRef, onRefresh, reloadShowingLoading, filterHint } = useFilteredList<
     StudentQueryEntity,
     StudentListEntity
@@ -140,7 +142,13 @@ export function PageStudentManage() {
       />
       <PagedListBody
         list={list}
-        renderRow={(row) => <StudentCard row={row} onPress={() => showBottomSheet(row)} />}
+        renderRow={(row) => (
+          <StudentCard
+            row={row}
+            open={beside.apid !== undefined && beside.apid === String(row.apid)}
+            onPress={() => showBottomSheet(row)}
+          />
+        )}
         onRefresh={onRefresh}
         onEmptyPress={reloadShowingLoading}
         filterHint={filterHint}
@@ -150,15 +158,16 @@ export function PageStudentManage() {
   );
 }
 
-function StudentCard({ row, onPress }: { row: StudentListEntity; onPress: () => void }) {
+function StudentCard({ row, open, onPress }: { row: StudentListEntity; open: boolean; onPress: () => void }) {
   const styles = useStyles();
   const passed = row.train_result === PASSED;
   const extracted = row.has_traincertify === EXTRACTED;
   return (
     <Pressable
-      style={styles.card}
+      style={[styles.card, open && styles.cardOpen]}
       onPress={onPress}
       accessibilityRole="button"
+      {...openedBesideMark(open)}
       testID={`student-${row.apid}`}
     >
       <Image source={require('../../../images/ic_student_action.png')} style={styles.action} />
@@ -207,7 +216,11 @@ const useStyles = makeStyles((c) => ({
     paddingVertical: 12,
     backgroundColor: c.surface,
     borderRadius: 8,
+    // room for the mark of the row whose page is open beside the list
+    borderWidth: 2,
+    borderColor: 'transparent',
   },
+  cardOpen: { borderColor: c.brand },
   action: { position: 'absolute', top: 10, right: 10, height: 18, width: 18 },
   // the two lines of a row wrap one under the other where they do not fit side by side
   row: {
