@@ -143,6 +143,14 @@ feature('two panes', (it) => {
     // once sent (nothing typed left) the form gives way to the next page opened from the list
     await s.page.getByText('发送短信', { exact: true }).click();
     await s.page.getByText('发送短信成功').waitFor();
+    // its toast stands in the pane of the form, not on the line between the panes
+    const toast = await box(s.page.getByTestId('toast').filter({ hasText: '发送短信成功' }));
+    const form = await box(s.page.getByTestId('send-message'));
+    assert.ok(
+      toast.x >= form.x && toast.x + toast.width <= form.x + form.width,
+      `toast ${toast.x}+${toast.width}, form ${form.x}+${form.width}`,
+    );
+    assert.ok(Math.abs(toast.x + toast.width / 2 - (form.x + form.width / 2)) < 2, 'centred on the form');
     await openStudyProgress(s, other.apid, other.name);
     await s.page.getByText('下发短信提醒', { exact: true }).waitFor({ state: 'detached' });
     await back(s).click();

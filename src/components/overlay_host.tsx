@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from
 import { BackHandler, Platform, View } from 'react-native';
 
 import { PaneSizeContext } from '../navigation/page_stack';
-import { paneBoard, paneBox } from '../navigation/pane_layout';
+import { type Pane, paneBoard, paneBox } from '../navigation/pane_layout';
 import { absoluteFill, makeStyles } from './theme';
 
 /**
@@ -24,6 +24,11 @@ export interface OverlayLayer {
    * the stack. Defaults to the page on top when the layer opens; toasts belong to no page.
    */
   owner?: string;
+  /**
+   * In two panes, the pane a toast stands in: that of the page in use when it came. It stays there when
+   * the page goes meanwhile (a page that closes with a toast of its success).
+   */
+  pane?: Pane;
   /** Runs when the layer is dismissed because its page left (not when its opener removes it). */
   onDismiss?: () => void;
   /**
@@ -104,7 +109,9 @@ export const Overlay = {
   push(layer: Omit<OverlayLayer, 'id'>): number {
     const id = nextId++;
     const owner = 'owner' in layer || layer.toast ? layer.owner : ownerSource();
-    layers = [...layers, { ...layer, owner, id }];
+    const near = layer.toast ? ownerSource() : undefined;
+    const pane = near === undefined ? undefined : paneBoard.current().panes.get(near);
+    layers = [...layers, { ...layer, owner, pane, id }];
     if (!layer.toast) {
       holdTaps();
       if (isWeb && document.activeElement) openers.set(id, document.activeElement);
@@ -445,10 +452,19 @@ function ToastRegion({ failure, toasts }: { failure: boolean; toasts: OverlayLay
       {toasts
         .filter((l) => l.toast && !!l.failure === failure)
         .map((l) => (
-          <View key={l.id} style={absoluteFill} pointerEvents="box-none">
-            {l.render()}
-          </View>
+          <ToastSlot key={l.id} layer={l} />
         ))}
+    </View>
+  );
+}
+
+/** One toast: centred on the frame, or in two panes on the pane of the page it came from. */
+function ToastSlot({ layer }: { layer: OverlayLayer }) {
+  const panes = useSyncExternalStore(paneBoard.subscribe, paneBoard.current, paneBoard.current);
+  const place = panes.split && layer.pane !== undefined ? paneBox(layer.pane, panes.width) : null;
+  return (
+    <View style={[absoluteFill, place]} pointerEvents="box-none">
+      {layer.render()}
     </View>
   );
 }
