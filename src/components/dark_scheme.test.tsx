@@ -1,11 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeDateOnly } from '../test_support/fake_date';
-import { TEST_METRICS } from '../test_support/render_overlay';
+import { renderWithOverlay } from '../test_support/render_overlay';
 import { MonthGrid } from './month_grid';
 import { OKToastHelper } from './oktoast_helper';
-import { Overlay, OverlayHost } from './overlay_host';
+import { Overlay } from './overlay_host';
 import { DARK, ThemeProvider } from './theme';
 
 describe('in the dark scheme', () => {
@@ -30,14 +29,7 @@ describe('in the dark scheme', () => {
   });
 
   it("a toast, drawn by the overlay host from outside any page, has the dark scheme's plate", () => {
-    Overlay.clear();
-    render(
-      <ThemeProvider scheme="dark">
-        <SafeAreaProvider initialMetrics={TEST_METRICS}>
-          <OverlayHost />
-        </SafeAreaProvider>
-      </ThemeProvider>,
-    );
+    renderWithOverlay(null, { scheme: 'dark' });
     act(() => void OKToastHelper.showToast('已保存'));
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: DARK.toast });
     expect(screen.getByText('已保存')).toHaveStyle({ color: DARK.onMedia });

@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { renderWithOverlay, TEST_METRICS } from '../test_support/render_overlay';
+import { renderWithOverlay } from '../test_support/render_overlay';
 import { formatDay } from './date_picker';
 import { showDateRangeDialog, type DateRange } from './date_range_dialog';
-import { Overlay, OverlayHost } from './overlay_host';
-import { DARK, ThemeProvider } from './theme';
+import { DARK } from './theme';
 
 function open() {
   renderWithOverlay();
@@ -58,14 +56,7 @@ describe('showDateRangeDialog', () => {
 describe('the dialog in the dark palette', () => {
   // the dialog is drawn by the overlay host at the root: it must take the palette given above the host
   it('lies on the dark backdrop with a raised card, strong title, light labels and the light accent', () => {
-    Overlay.clear();
-    render(
-      <ThemeProvider scheme="dark">
-        <SafeAreaProvider initialMetrics={TEST_METRICS}>
-          <OverlayHost />
-        </SafeAreaProvider>
-      </ThemeProvider>,
-    );
+    renderWithOverlay(null, { scheme: 'dark' });
     act(() => {
       void showDateRangeDialog({ title: '选择提取时间' });
     });

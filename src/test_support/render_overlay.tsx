@@ -4,6 +4,7 @@ import { BackHandler, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Overlay, OverlayHost } from '../components/overlay_host';
+import { type ColorScheme, ThemeProvider } from '../components/theme';
 
 /** A phone-sized frame with a notch and a home indicator. */
 export const TEST_METRICS = {
@@ -16,19 +17,24 @@ const backListeners: BackListener[] = [];
 
 /**
  * Renders `ui` (nothing when omitted) with the overlay host above it, inside a safe-area provider, as
- * the app's root frame does. Layers left over from an earlier test are removed first. The system back
- * button is captured so that `pressBack` can press it.
+ * the app's root frame does, in the system's palette (light in Jest) or `scheme`'s. Layers left over from an earlier test
+ * are removed first. The system back button is captured so that `pressBack` can press it.
  */
-export function renderWithOverlay(ui: ReactElement | null = null): RenderResult {
+export function renderWithOverlay(
+  ui: ReactElement | null = null,
+  { scheme }: { scheme?: ColorScheme } = {},
+): RenderResult {
   Overlay.clear();
   captureBackButton();
   return render(
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <View style={{ flex: 1 }}>
-        {ui}
-        <OverlayHost />
-      </View>
-    </SafeAreaProvider>,
+    <ThemeProvider scheme={scheme}>
+      <SafeAreaProvider initialMetrics={TEST_METRICS}>
+        <View style={{ flex: 1 }}>
+          {ui}
+          <OverlayHost />
+        </View>
+      </SafeAreaProvider>
+    </ThemeProvider>,
   );
 }
 
