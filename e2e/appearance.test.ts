@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator } from 'playwright-core';
 
-import { feature, type Stage } from './support';
+import { acceptAgreement, feature, type Stage } from './support';
 
 /** Relative luminance of a CSS `rgb()`/`rgba()` colour (0 black … 1 white). */
 function luminance(css: string): number {
@@ -16,8 +16,7 @@ function luminance(css: string): number {
 
 /** A first start: the agreement is accepted, the login page shows. */
 async function openLogin(s: Stage): Promise<Locator> {
-  await s.page.goto(s.service.url);
-  await s.page.getByText('同意', { exact: true }).click();
+  await acceptAgreement(s);
   const account = s.page.getByPlaceholder('请输入您的账号');
   await account.waitFor();
   return account;

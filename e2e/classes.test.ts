@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
 
 import { SEED_FACTS } from '../demo-service/data/seed_facts';
-import { feature, findClass, type Stage, waitForLine } from './support';
+import { feature, findClass, firstStartSignedIn, type Stage, waitForLine } from './support';
 
 const facts = SEED_FACTS.classes;
 
 /** Signs in with the organisation account through the pages; the classes tab is the first. */
 async function openClasses(s: Stage) {
-  await s.page.goto(s.service.url);
-  await s.page.getByText('同意', { exact: true }).click();
-  await s.page.getByPlaceholder('请输入您的账号').fill('jigou');
-  await s.page.getByPlaceholder('请输入您的密码').fill('123456');
-  await s.page.getByText('登录', { exact: true }).click();
+  await firstStartSignedIn(s);
   await s.page.getByTestId('class-list').waitFor();
   await waitForLine(s, '班次总数：20');
 }

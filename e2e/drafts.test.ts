@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { SEED_FACTS } from '../demo-service/data/seed_facts';
-import { feature, type Stage } from './support';
+import { acceptAgreement, feature, signInOnLoginPage, type Stage } from './support';
 
 const FACTS = SEED_FACTS.registration;
 const STANDARD = FACTS.standard;
@@ -9,16 +9,13 @@ const EXPIRED = '登录已过期，请重新登录';
 
 async function signIn(s: Stage, account: string, choose?: string) {
   await s.page.getByText('用户登录').waitFor();
-  await s.page.getByPlaceholder('请输入您的账号').fill(account);
-  await s.page.getByPlaceholder('请输入您的密码').fill('123456');
-  await s.page.getByText('登录', { exact: true }).click();
+  await signInOnLoginPage(s, account);
   if (choose) await s.page.getByText(choose, { exact: true }).click();
   await s.page.getByText('用户登录').waitFor({ state: 'detached' });
 }
 
 async function firstRun(s: Stage, account: string, choose?: string) {
-  await s.page.goto(s.service.url);
-  await s.page.getByText('同意', { exact: true }).click();
+  await acceptAgreement(s);
   await signIn(s, account, choose);
   await s.page.getByRole('tab').first().waitFor();
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { feature, type Stage, waitForLine } from './support';
+import { feature, firstStartSignedIn, type Stage, waitForLine } from './support';
 
 const LIST_PATH = '/liveapi/velora/live/course/queryClsKeeper';
 
@@ -19,11 +19,7 @@ async function stubMedia(s: Stage, granted: boolean) {
 
 /** Signs in with the organisation account through the pages, then opens the live tab (the fourth). */
 async function openLiving(s: Stage) {
-  await s.page.goto(s.service.url);
-  await s.page.getByText('同意', { exact: true }).click();
-  await s.page.getByPlaceholder('请输入您的账号').fill('jigou');
-  await s.page.getByPlaceholder('请输入您的密码').fill('123456');
-  await s.page.getByText('登录', { exact: true }).click();
+  await firstStartSignedIn(s);
   await s.page.getByRole('tab').nth(3).click();
   await s.page.getByTestId('living-list').waitFor();
   await waitForLine(s, '直播课程总数：20');

@@ -2,17 +2,13 @@ import assert from 'node:assert/strict';
 
 import { SEED_FACTS } from '../demo-service/data/seed_facts';
 import { geometryFaults } from './geometry';
-import { feature, type Stage } from './support';
+import { feature, firstStartSignedIn, type Stage } from './support';
 
 const { wellKnownStudent: known } = SEED_FACTS;
 const OFFLINE_TEXT = '网络未连接，请检查网络设置';
 
 async function signIn(s: Stage) {
-  await s.page.goto(s.service.url);
-  await s.page.getByText('同意', { exact: true }).click();
-  await s.page.getByPlaceholder('请输入您的账号').fill('jigou');
-  await s.page.getByPlaceholder('请输入您的密码').fill('123456');
-  await s.page.getByText('登录', { exact: true }).click();
+  await firstStartSignedIn(s);
   await s.page.getByTestId('class-list').waitFor();
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { SEED_FACTS } from '../demo-service/data/seed_facts';
-import { feature, type Stage } from './support';
+import { feature, firstStartSignedIn, type Stage } from './support';
 
 const FACTS = SEED_FACTS.registration;
 const STANDARD = FACTS.standard;
@@ -19,11 +19,7 @@ const countText = (s: Stage) => s.page.getByTestId('register-count');
 
 /** Signs in as the organisation account and opens the registration tab; returns the tabs. */
 async function openRegistration(s: Stage) {
-  await s.page.goto(s.service.url);
-  await s.page.getByText('同意', { exact: true }).click();
-  await s.page.getByPlaceholder('请输入您的账号').fill('jigou');
-  await s.page.getByPlaceholder('请输入您的密码').fill('123456');
-  await s.page.getByText('登录', { exact: true }).click();
+  await firstStartSignedIn(s);
   const tabs = s.page.getByRole('tab');
   await tabs.nth(3).waitFor();
   await tabs.nth(2).click();

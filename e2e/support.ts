@@ -96,6 +96,25 @@ export function feature(
     }));
 }
 
+/** A first start: the agreement accepted, and with it the login page shown. */
+export async function acceptAgreement(s: Stage): Promise<void> {
+  await s.page.goto(s.service.url);
+  await s.page.getByText('同意', { exact: true }).click();
+}
+
+/** Signs in on the login page now shown: the organisation account unless told. */
+export async function signInOnLoginPage(s: Stage, account = 'jigou', password = '123456'): Promise<void> {
+  await s.page.getByPlaceholder('请输入您的账号').fill(account);
+  await s.page.getByPlaceholder('请输入您的密码').fill(password);
+  await s.page.getByText('登录', { exact: true }).click();
+}
+
+/** A first start, then the organisation account signed in; the caller waits for the page it needs. */
+export async function firstStartSignedIn(s: Stage): Promise<void> {
+  await acceptAgreement(s);
+  await signInOnLoginPage(s);
+}
+
 /** Waits until the app wrote a console line that matches. */
 export async function waitForLine(s: Stage, match: RegExp | string, timeoutMs = 10000): Promise<string> {
   const test = (l: string) => (typeof match === 'string' ? l.includes(match) : match.test(l));

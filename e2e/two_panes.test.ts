@@ -4,7 +4,7 @@ import type { Locator } from 'playwright-core';
 
 import { SEED_FACTS } from '../demo-service/data/seed_facts';
 import { geometryFaults } from './geometry';
-import { feature, type Stage, waitForLine } from './support';
+import { acceptAgreement, feature, signInOnLoginPage, type Stage, waitForLine } from './support';
 
 const { wellKnownStudent: known, failedStudent: other } = SEED_FACTS;
 const CLASS = SEED_FACTS.classes.wellKnownClass;
@@ -19,15 +19,12 @@ async function box(l: Locator): Promise<Box> {
 
 async function signIn(s: Stage, width: number, height: number) {
   await s.page.setViewportSize({ width, height });
-  await s.page.goto(s.service.url);
-  await s.page.getByText('同意', { exact: true }).click();
+  await acceptAgreement(s);
   await signInHere(s);
 }
 
 async function signInHere(s: Stage) {
-  await s.page.getByPlaceholder('请输入您的账号').fill(SEED_FACTS.accounts.org);
-  await s.page.getByPlaceholder('请输入您的密码').fill(SEED_FACTS.password);
-  await s.page.getByText('登录', { exact: true }).click();
+  await signInOnLoginPage(s, SEED_FACTS.accounts.org, SEED_FACTS.password);
   await s.page.getByTestId('class-list').waitFor();
 }
 
@@ -174,8 +171,7 @@ feature('two panes', (it) => {
   it("at 1280 px the classes list beside a class's students, and the sign-in page in its column", async (s) => {
     // before the main page the window keeps the centred column
     await s.page.setViewportSize({ width: 1280, height: 800 });
-    await s.page.goto(s.service.url);
-    await s.page.getByText('同意', { exact: true }).click();
+    await acceptAgreement(s);
     await s.page.getByPlaceholder('请输入您的账号').waitFor();
     const column = await box(s.page.getByTestId('app-column'));
     assert.deepEqual([Math.round(column.x), Math.round(column.width)], [400, 480]);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Route } from 'playwright-core';
 
-import { feature, type Stage } from './support';
+import { feature, firstStartSignedIn, type Stage } from './support';
 
 /** Offers version 99 to the installed build 1. */
 async function offerUpdate(s: Stage, flag: number) {
@@ -14,11 +14,7 @@ async function offerUpdate(s: Stage, flag: number) {
 }
 
 async function signIn(s: Stage) {
-  await s.page.goto(s.service.url);
-  await s.page.getByText('同意', { exact: true }).click();
-  await s.page.getByPlaceholder('请输入您的账号').fill('jigou');
-  await s.page.getByPlaceholder('请输入您的密码').fill('123456');
-  await s.page.getByText('登录', { exact: true }).click();
+  await firstStartSignedIn(s);
 }
 
 /** Lets only this machine answer: every other request fails, and is remembered. */
