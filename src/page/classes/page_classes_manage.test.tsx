@@ -1,7 +1,5 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { SEED_FACTS } from '../../../demo-service/data/seed_facts';
 import { ClassApi } from '../../api/class_api';
@@ -11,6 +9,7 @@ import { withDemoService } from '../../test_support/demo_service';
 import { openTestPage, renderApp, screen } from '../../test_support/render_app';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { PageClassesManage } from './page_classes_manage';
+import { pullDown } from '../../test_support/pull_down';
 
 const facts = SEED_FACTS.classes;
 const demo = withDemoService({ signIn: { userCode: 'jigou', kind: AccountType.organisation } });
@@ -24,15 +23,6 @@ const lastGrid = async () =>
       .bodyText as string,
   ) as Record<string, unknown>;
 const press = (el: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(el));
-const pullDown = () =>
-  act(async () =>
-    fireGestureHandler(getByGestureTestId('refresh-pan'), [
-      { state: State.BEGAN, translationY: 0 },
-      { state: State.ACTIVE, translationY: 80 },
-      { state: State.ACTIVE, translationY: 200 },
-      { state: State.END, translationY: 200 },
-    ]),
-  );
 const reachEnd = () =>
   act(() => fireEvent(screen.getByTestId('class-list'), 'onEndReached', { distanceFromEnd: 0 }));
 

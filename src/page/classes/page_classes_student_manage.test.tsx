@@ -1,8 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { SEED_FACTS } from '../../../demo-service/data/seed_facts';
 import { ClassApi } from '../../api/class_api';
@@ -11,6 +9,7 @@ import { AccountType } from '../../session/session';
 import { withDemoService } from '../../test_support/demo_service';
 import { renderApp, screen, stackNames } from '../../test_support/render_app';
 import { NavigatorUtil } from '../../navigation/navigator_util';
+import { pullDown } from '../../test_support/pull_down';
 
 const facts = SEED_FACTS.classes;
 const known = facts.wellKnownClass; // class 1: enabled, 16 students
@@ -32,15 +31,6 @@ const checked = () =>
     .queryAllByRole('checkbox')
     .filter((b) => b.props.accessibilityState?.checked)
     .map((b) => String(b.props.accessibilityLabel));
-const pullDown = () =>
-  act(async () =>
-    fireGestureHandler(getByGestureTestId('refresh-pan'), [
-      { state: State.BEGAN, translationY: 0 },
-      { state: State.ACTIVE, translationY: 80 },
-      { state: State.ACTIVE, translationY: 200 },
-      { state: State.END, translationY: 200 },
-    ]),
-  );
 const colourOf = (el: { props: { style?: unknown } }) =>
   StyleSheet.flatten(el.props.style as TextStyle)?.color;
 const reachEnd = () =>

@@ -1,8 +1,6 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 import { Linking, StyleSheet, Text, useColorScheme } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { SEED_FACTS } from '../../../demo-service/data/seed_facts';
 import { LiveApi } from '../../api/live_api';
@@ -12,6 +10,7 @@ import { withDemoService } from '../../test_support/demo_service';
 import { renderApp, screen, stackNames } from '../../test_support/render_app';
 import { NavigatorUtil, usePageParams } from '../../navigation/navigator_util';
 import { PageLivingManage } from './page_living_manage';
+import { pullDown } from '../../test_support/pull_down';
 
 // The device edge: the system's permission prompts, and its settings page (React Native's Linking,
 // stubbed before each test).
@@ -36,15 +35,6 @@ const lastListUrl = async () =>
   (await demo.service.control('GET', `/__demo/last-request?path=${LIST_PATH}`)).url as string;
 const reachEnd = () =>
   act(() => fireEvent(screen.getByTestId('living-list'), 'onEndReached', { distanceFromEnd: 0 }));
-const pullDown = () =>
-  act(async () =>
-    fireGestureHandler(getByGestureTestId('refresh-pan'), [
-      { state: State.BEGAN, translationY: 0 },
-      { state: State.ACTIVE, translationY: 80 },
-      { state: State.ACTIVE, translationY: 200 },
-      { state: State.END, translationY: 200 },
-    ]),
-  );
 const shownIds = () =>
   screen.getAllByTestId(/^living-\d+$/).map((n) => Number(String(n.props.testID).slice(7)));
 

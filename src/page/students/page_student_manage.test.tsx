@@ -1,8 +1,6 @@
 import axios from 'axios';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { Config } from '../../config';
 import { StudentApi } from '../../api/student_api';
@@ -14,6 +12,7 @@ import { SharedPreferencesUtil } from '../../storage/shared_preferences_util';
 import type { StudentQueryEntity } from '../../entity/student_query_entity';
 import { canDrawProve, initialStudentFilter, PageStudentManage } from './page_student_manage';
 import { oneYearBefore } from './page_student_manage_logic';
+import { pullDown } from '../../test_support/pull_down';
 
 const ZHANG = 10377; // the demo's well-known student: passed, not extracted, newest bind of all
 
@@ -25,16 +24,6 @@ const totals = () => demo.lines().filter((l) => l.startsWith('学员总数：'))
 const lastGrid = async () =>
   (await demo.service.control('GET', '/__demo/last-request?path=/api/velora/students/grid'))
     .bodyText as string;
-/** A finger pulls the list down past the header's height and lifts. */
-const pullDown = () =>
-  act(async () =>
-    fireGestureHandler(getByGestureTestId('refresh-pan'), [
-      { state: State.BEGAN, translationY: 0 },
-      { state: State.ACTIVE, translationY: 80 },
-      { state: State.ACTIVE, translationY: 200 },
-      { state: State.END, translationY: 200 },
-    ]),
-  );
 const reachEnd = () =>
   act(() => fireEvent(screen.getByTestId('student-list'), 'onEndReached', { distanceFromEnd: 0 }));
 

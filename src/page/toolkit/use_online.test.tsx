@@ -6,8 +6,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { SEED_FACTS } from '../../../demo-service/data/seed_facts';
 import { StudentApi } from '../../api/student_api';
@@ -20,6 +18,7 @@ import { setDeviceOnline } from '../../test_support/device_network';
 import { openTestPage, renderApp, screen, toastTexts } from '../../test_support/render_app';
 import { PageStudentManage } from '../students/page_student_manage';
 import { TabShownContext } from './use_online';
+import { pullDown } from '../../test_support/pull_down';
 
 const known = SEED_FACTS.wellKnownStudent;
 withDemoService({ signIn: { userCode: SEED_FACTS.accounts.org, kind: AccountType.organisation } });
@@ -52,15 +51,6 @@ async function openDetail() {
   await act(async () => void NavigatorUtil.startStudentDetailPage(String(known.apid)));
 }
 const studentCards = () => screen.queryAllByTestId(/^student-\d+$/);
-const pullDown = () =>
-  act(async () =>
-    fireGestureHandler(getByGestureTestId('refresh-pan'), [
-      { state: State.BEGAN, translationY: 0 },
-      { state: State.ACTIVE, translationY: 80 },
-      { state: State.ACTIVE, translationY: 200 },
-      { state: State.END, translationY: 200 },
-    ]),
-  );
 
 describe('a record page whose load failed', () => {
   it('loads again when the network comes back, without a tap', async () => {
