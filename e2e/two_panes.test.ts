@@ -33,12 +33,23 @@ const detail = (s: Stage) => s.page.getByTestId('student-detail').filter({ visib
 const emptyPane = (s: Stage) => s.page.getByText('选择左侧的一项查看详情', { exact: true });
 const back = (s: Stage) => s.page.getByLabel('返回').filter({ visible: true }).last();
 
+/** Waits until `l` has stopped sliding: its box the same over a few frames in a row. */
+async function slideEnded(l: Locator): Promise<void> {
+  let last = '';
+  for (let same = 0; same < 3;) {
+    const now = JSON.stringify(await l.boundingBox());
+    same = now === last ? same + 1 : 0;
+    last = now;
+    await l.page().evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  }
+}
+
 /** On the students tab: a row's sheet, then its study progress, settled on the student's name. */
 async function openStudyProgress(s: Stage, apid: number, name: string) {
   await s.page.getByTestId(`student-${apid}`).click();
   await s.page.getByText('查看学习情况', { exact: true }).click();
   await detail(s).getByText(`姓名:${name}`).waitFor();
-  await s.page.waitForTimeout(500); // the slide ends
+  await slideEnded(detail(s).filter({ hasText: `姓名:${name}` }));
 }
 
 /** The rows marked as the one whose page is open beside the list. */
@@ -73,7 +84,7 @@ feature('two panes', (it) => {
     );
     await s.page.getByText('查看学习情况', { exact: true }).click();
     await detail(s).getByText(`姓名:${known.name}`).waitFor();
-    await s.page.waitForTimeout(500);
+    await slideEnded(detail(s).filter({ hasText: `姓名:${known.name}` }));
 
     // both shown, the list on the left of the page and not under it
     const page = await box(detail(s));
@@ -183,7 +194,7 @@ feature('two panes', (it) => {
     const students = s.page.getByText('班次学员管理', { exact: true });
     await students.waitFor();
     await waitForLine(s, `班次学员总数：${CLASS.memberCount}`);
-    await s.page.waitForTimeout(500);
+    await slideEnded(students);
     const list = await box(classes);
     const title = await box(students);
     assert.ok(list.x + list.width <= title.x, 'the class students right of the list');
